@@ -1,0 +1,18 @@
+// The web view is a native component: every test sees the root fake, and naming it here
+// keeps the test and the app on one copy of it.
+jest.mock('react-native-webview');
+
+// NetInfo and AsyncStorage ship their own fakes.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Unexpected console output is a failure: act() and key warnings show at once.
+for (const level of ['error', 'warn'] as const) {
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    throw new Error(`console.${level}: ${args.map(String).join(' ')}`);
+  });
+}

@@ -1,0 +1,50 @@
+import Constants from 'expo-constants';
+
+type BuildSettings = { apiBaseUrl: string; defaultSiteAddress: string; webId: string };
+
+function buildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
+  const { apiBaseUrl, defaultSiteAddress, webId } = extra;
+  if (
+    typeof apiBaseUrl !== 'string' ||
+    typeof defaultSiteAddress !== 'string' ||
+    typeof webId !== 'string'
+  ) {
+    throw new Error('The build settings apiBaseUrl, defaultSiteAddress and webId are missing.');
+  }
+  return { apiBaseUrl, defaultSiteAddress, webId };
+}
+
+const unset = Symbol('unset');
+
+/** The environment constants: assigned once by `setupEnv`, read-only afterwards. */
+export class AppEnvironment {
+  private static _webid: string | typeof unset = unset;
+  private static _baseApiUrl: string | typeof unset = unset;
+
+  /** The web id under which the app-info endpoint knows this app's site. */
+  static get webid(): string {
+    return AppEnvironment.read(AppEnvironment._webid, 'webid');
+  }
+
+  /** The app-info endpoint's base address; it ends in "index.php?page=". */
+  static get baseApiUrl(): string {
+    return AppEnvironment.read(AppEnvironment._baseApiUrl, 'baseApiUrl');
+  }
+
+  static setupEnv(overrides: { webid?: string; baseApiUrl?: string } = {}): void {
+    const settings = buildSettings();
+    AppEnvironment._webid = overrides.webid ?? settings.webId;
+    AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
+  }
+
+  private static read(value: string | typeof unset, name: string): string {
+    if (value === unset) {
+      throw new Error(`AppEnvironment.${name} was read before AppEnvironment.setupEnv() ran.`);
+    }
+    return value;
+  }
+}
+
+/** The site address shown when the app-info endpoint gives none. */
+export const defaultSiteAddress: string = buildSettings().defaultSiteAddress;
