@@ -1,0 +1,49 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
+import type { ReactElement } from 'react';
+
+import { AppRoot, showApp } from './AppEnvironment/app_root';
+import { AppEnvironment, defaultSiteAddress } from './AppEnvironment/env';
+import { globals } from './AppEnvironment/globals';
+import { Localization } from './AppEnvironment/localization';
+import { MainApp } from './AppEnvironment/main_app';
+import { buildRoutes } from './AppEnvironment/routes';
+import { MultiProvider } from './Dependency_injection/holder_registry';
+import { providerWithTheme } from './Dependency_injection/provider_injection';
+import { FuncInMain } from './Func/func_in_main';
+
+/** Starts the app: the launch screen stays up until every start-up stage has finished. */
+export async function main(): Promise<void> {
+  // The toolkit is made ready before any view exists; its root renders nothing yet.
+  SplashScreen.preventAutoHideAsync().catch(() => {
+    // Without a launch screen to hold there is nothing to keep up.
+  });
+  registerRootComponent(AppRoot);
+  showApp(await startUp());
+}
+
+/** What a test may put in place of the build settings and the lookup's time limit. */
+export type StartUpOptions = {
+  env?: Parameters<typeof AppEnvironment.setupEnv>[0];
+  lookup?: Parameters<typeof FuncInMain.getSpecificAppDomain>[0];
+};
+
+/** Runs the start-up stages one after another and composes the app's root. */
+export async function startUp(options: StartUpOptions = {}): Promise<ReactElement> {
+  await Localization.init();
+  AppEnvironment.setupEnv(options.env);
+  globals.webId = AppEnvironment.webid;
+  await FuncInMain.readStorage();
+  let url = await FuncInMain.getSpecificAppDomain(options.lookup);
+  await FuncInMain.getThemeMode();
+  if (url === '') url = defaultSiteAddress;
+
+  const routes = buildRoutes(url);
+  return Localization.languagesSwitch(
+    createElement(MultiProvider, {
+      providers: providerWithTheme,
+      children: createElement(MainApp, { routes }),
+    }),
+  );
+}
