@@ -7,9 +7,14 @@ const apiBaseUrl = process.env.LUMARIX_API_BASE_URL ?? 'https://api.example.com/
 const defaultSiteAddress = process.env.LUMARIX_DEFAULT_SITE ?? 'https://www.example.com/';
 const webId = process.env.LUMARIX_WEB_ID ?? '2367';
 
-function absoluteUrl(text: string, schemes: readonly string[]): boolean {
+// The default site may be plain http only on a development server on this machine.
+const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+
+function absoluteUrl(text: string, { httpAnywhere }: { httpAnywhere: boolean }): boolean {
   try {
-    return schemes.includes(new URL(text).protocol);
+    const { protocol, hostname } = new URL(text);
+    if (protocol === 'https:') return true;
+    return protocol === 'http:' && (httpAnywhere || loopbackHosts.includes(hostname));
   } catch {
     return false;
   }
@@ -19,18 +24,21 @@ function refuse(setting: string, value: string, rule: string): never {
   throw new Error(`Lumarix build setting ${setting} is "${value}": ${rule}.`);
 }
 
-if (!absoluteUrl(apiBaseUrl, ['http:', 'https:']) || !apiBaseUrl.endsWith('index.php?page=')) {
+if (!absoluteUrl(apiBaseUrl, { httpAnywhere: true }) || !apiBaseUrl.endsWith('index.php?page=')) {
   refuse(
     'LUMARIX_API_BASE_URL',
     apiBaseUrl,
     'it must be an absolute http(s) address ending in "index.php?page="',
   );
 }
-if (!absoluteUrl(defaultSiteAddress, ['https:']) || !defaultSiteAddress.endsWith('/')) {
+if (
+  !absoluteUrl(defaultSiteAddress, { httpAnywhere: false }) ||
+  !defaultSiteAddress.endsWith('/')
+) {
   refuse(
     'LUMARIX_DEFAULT_SITE',
     defaultSiteAddress,
-    'it must be an absolute https address ending in "/"',
+    'it must be an absolute https address (http only on 127.0.0.1, localhost or [::1]) ending in "/"',
   );
 }
 if (webId === '') {
@@ -45,7 +53,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The site view screen sets the allowed orientations at run time.
   orientation: 'default',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'automatic',
   android: {
     package: 'com.lumarix.app',
     adaptiveIcon: {
@@ -57,7 +64,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The back action belongs to the web view's history; keep it out of the system's
     // predictive gesture, which would otherwise leave the app.
     predictiveBackGestureEnabled: false,
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    // The site needs the network and may ask for the location; nothing else.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',

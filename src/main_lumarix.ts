@@ -41,9 +41,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<ReactElemen
 
   const routes = buildRoutes(url);
   return Localization.languagesSwitch(
-    createElement(MultiProvider, {
-      providers: providerWithTheme,
-      children: createElement(MainApp, { routes }),
-    }),
+    createElement(
+      MultiProvider,
+      { providers: providerWithTheme },
+      createElement(MainApp, { routes }),
+    ),
   );
 }

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // Holder classes are the lookup keys, so their constructors may take any arguments.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 export type Registration<T extends ChangeNotifier = ChangeNotifier> = {
@@ -49,7 +48,7 @@ export function MultiProvider({
   children,
 }: {
   providers: readonly Registration[];
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   const [registry] = useState(() => new HolderRegistry(providers));
   useEffect(() => () => registry.dispose(), [registry]);

@@ -1,0 +1,100 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { ConnectionAlert } from './connection_alert';
+
+function report(type: NetInfoStateType): NetInfoState {
+  return { type, isConnected: null, isInternetReachable: null, details: null } as NetInfoState;
+}
+
+/** Lets the first check resolve and the banner render from it. */
+async function settle(): Promise<void> {
+  await act(async () => {});
+}
+
+/** Delivers a change from the monitor to the banner's controller. */
+async function monitorReports(type: NetInfoStateType): Promise<void> {
+  const listener = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
+  if (!listener) throw new Error('The banner did not start watching the monitor.');
+  await act(async () => listener(report(type)));
+}
+
+function strip() {
+  return screen.queryByRole('alert', { name: 'No InternetConnection' });
+}
+
+test('shows the strip on the first frame and drops it when the first check reports wifi', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.wifi));
+  render(<ConnectionAlert />);
+  expect(strip()).toBeOnTheScreen();
+
+  await settle();
+
+  expect(strip()).not.toBeOnTheScreen();
+  expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+});
+
+test('aeroplane mode brings the strip up and wifi coming back removes it', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.wifi));
+  render(<ConnectionAlert />);
+  await settle();
+
+  await monitorReports(NetInfoStateType.none);
+  expect(strip()).toBeOnTheScreen();
+
+  await monitorReports(NetInfoStateType.wifi);
+  expect(strip()).not.toBeOnTheScreen();
+});
+
+test.each([NetInfoStateType.ethernet, NetInfoStateType.vpn])(
+  'a start on %s alone keeps the strip',
+  async (type) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(type));
+    render(<ConnectionAlert />);
+    await settle();
+
+    expect(strip()).toBeOnTheScreen();
+  },
+);
+
+test('the strip is 50 tall, as wide as the screen, red, left to right', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.none));
+  render(<ConnectionAlert />);
+  await settle();
+
+  expect(strip()).toHaveStyle({
+    height: 50,
+    width: Dimensions.get('window').width,
+    backgroundColor: '#FF5252',
+    direction: 'ltr',
+  });
+  expect(screen.getByText('No InternetConnection')).toBeOnTheScreen();
+});
+
+test('a first check that fails keeps the strip without crashing, and later changes still count', async () => {
+  jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('monitor unavailable'));
+  render(<ConnectionAlert />);
+  await settle();
+  expect(strip()).toBeOnTheScreen();
+
+  await monitorReports(NetInfoStateType.cellular);
+  expect(strip()).not.toBeOnTheScreen();
+});
+
+test('watches the monitor once, even when mounted twice in strict mode', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.none));
+  render(
+    <StrictMode>
+      <ConnectionAlert />
+    </StrictMode>,
+  );
+  await settle();
+  await monitorReports(NetInfoStateType.wifi);
+  await monitorReports(NetInfoStateType.none);
+
+  expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+  expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+});
