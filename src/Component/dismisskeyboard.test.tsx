@@ -6,7 +6,9 @@ import { DismissKeyboard } from './dismisskeyboard';
 // Whether a text field holds the focus, as the toolkit reports it.
 function focusedInput(focused: boolean) {
   const input = {} as NonNullable<ReturnType<typeof TextInput.State.currentlyFocusedInput>>;
-  jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused ? input : null);
+  jest
+    .spyOn(TextInput.State, 'currentlyFocusedInput')
+    .mockReturnValue((focused ? input : null) as typeof input);
 }
 
 function renderWrapped() {
@@ -32,11 +34,7 @@ test.each([
   { focused: false, dismissed: 0 },
 ])('a tap on a part that does not consume it, focused=$focused', ({ focused, dismissed }) => {
   const { dismiss } = renderWrapped();
-  jest
-    .spyOn(TextInput.State, 'currentlyFocusedInput')
-    .mockReturnValue(
-      focused ? ({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>) : null,
-    );
+  focusedInput(focused);
   fireEvent.press(screen.getByText('plain text'));
   expect(dismiss).toHaveBeenCalledTimes(dismissed);
 });
