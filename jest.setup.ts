@@ -2,7 +2,10 @@
 // keeps the test and the app on one copy of it.
 jest.mock('react-native-webview');
 
-// NetInfo and AsyncStorage ship their own fakes.
+// NetInfo, AsyncStorage and the safe area ship their own fakes.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -1,0 +1,103 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AppEnvironment } from './AppEnvironment/env';
+import { globals } from './AppEnvironment/globals';
+import { Localization } from './AppEnvironment/localization';
+import { FuncInMain } from './Func/func_in_main';
+import { startUp } from './main_lumarix';
+import { answerJson, goodReply, startLocalServer } from './testing/local_server';
+import type { LocalServer } from './testing/local_server';
+
+const fake =
+  jest.requireMock<typeof import('../__mocks__/react-native-webview')>('react-native-webview');
+
+let server: LocalServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  fake.resetFakeWebViews();
+});
+
+async function shownAddress(reply: (s: LocalServer) => string | null): Promise<string> {
+  server = await startLocalServer((req, res) => {
+    const body = reply(server!);
+    if (body === null) req.socket.destroy();
+    else answerJson(body)(req, res);
+  });
+  render(await startUp({ env: { baseApiUrl: server.baseApiUrl } }));
+  const webView = await screen.findByTestId('webview');
+  return (webView.props.source as { uri: string }).uri;
+}
+
+test.each<[string, (s: LocalServer) => string | null, string]>([
+  [
+    'the endpoint names the site',
+    () => goodReply('https://shop.example.org/'),
+    'https://shop.example.org/?app=android',
+  ],
+  ['the endpoint is unreachable', () => null, 'https://www.example.com/?app=android'],
+  [
+    'the endpoint gives an empty domain',
+    () => goodReply(''),
+    'https://www.example.com/?app=android',
+  ],
+  [
+    'the domain is no well-formed address',
+    () => goodReply('not an address'),
+    'not an address?app=android',
+  ],
+  [
+    'the domain already has a query',
+    () => goodReply('https://a.example/?x=1'),
+    'https://a.example/?x=1?app=android',
+  ],
+])('%s: the web view loads the address', async (_case, reply, expected) => {
+  expect(await shownAddress(reply)).toBe(expected);
+  expect(fake.fakeWebViews.sourcesLoaded).toEqual([expected]);
+});
+
+test('start-up posts the web id once to the app-info page', async () => {
+  await shownAddress(() => goodReply('https://shop.example.org/'));
+  expect(globals.webId).toBe('2367');
+  expect(server!.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+    ['POST', '/index.php?page=app_info', 'web_id=2367'],
+  ]);
+});
+
+test('the stages run one after another, in order', async () => {
+  const order: string[] = [];
+  const stage = <T,>(name: string, result: T) =>
+    jest.fn(async () => {
+      order.push(`${name} start`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push(`${name} end`);
+      return result;
+    });
+  const setupEnv = AppEnvironment.setupEnv.bind(AppEnvironment);
+  const spies = [
+    jest.spyOn(Localization, 'init').mockImplementation(stage('locale', undefined)),
+    jest.spyOn(AppEnvironment, 'setupEnv').mockImplementation((overrides) => {
+      order.push('env');
+      setupEnv(overrides);
+    }),
+    jest.spyOn(FuncInMain, 'readStorage').mockImplementation(stage('language', undefined)),
+    jest.spyOn(FuncInMain, 'getSpecificAppDomain').mockImplementation(stage('lookup', '')),
+    jest.spyOn(FuncInMain, 'getThemeMode').mockImplementation(stage('theme', undefined)),
+  ];
+  try {
+    await startUp();
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+  expect(order).toEqual([
+    'locale start',
+    'locale end',
+    'env',
+    'language start',
+    'language end',
+    'lookup start',
+    'lookup end',
+    'theme start',
+    'theme end',
+  ]);
+});
