@@ -21,6 +21,8 @@ const live = new Set<FakeWebView>();
 /** What happened to fakes since the last `resetFakeWebViews()`. */
 export const fakeWebViews = {
   mounts: 0,
+  /** Committed renderings of any fake. */
+  renders: 0,
   /** Every address a fake was asked to load, in order. */
   sourcesLoaded: [] as string[],
 };
@@ -28,6 +30,7 @@ export const fakeWebViews = {
 export function resetFakeWebViews(): void {
   live.clear();
   fakeWebViews.mounts = 0;
+  fakeWebViews.renders = 0;
   fakeWebViews.sourcesLoaded = [];
 }
 
@@ -131,6 +134,7 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
   });
   useLayoutEffect(() => {
     fake.props = props;
+    fakeWebViews.renders += 1;
   });
   useImperativeHandle(ref, () => fake.handle, [fake]);
 

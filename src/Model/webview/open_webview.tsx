@@ -1,0 +1,165 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { WebView } from 'react-native-webview';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoadingAnimation } from '../../Component/loading_animation';
+import { useHolderContext, useWatchedHolder } from '../../Dependency_injection/holder_registry';
+import { OpenWebViewProvider } from './Provider/open_webview_provider';
+import { ReactNativeWebViewController } from './react_native_web_view_controller';
+import type { WebViewController } from './web_view_controller';
+import { webViewProps } from './webview_props';
+import { makeWebViewSettings } from './webview_settings';
+
+/** While a token lives, its web view stays mounted; a new token mounts a new web view. */
+type KeepAliveToken = Readonly<{ id: string }>;
+
+let tokensMade = 0;
+function newKeepAliveToken(): KeepAliveToken {
+  tokensMade += 1;
+  return { id: `${Date.now().toString(36)}-${tokensMade}` };
+}
+
+// Android has no setting for exactly landscape right, landscape left and portrait up. Its
+// "user" orientation follows the sensor within the user's rotation lock and leaves upside-down
+// portrait out on phones; on iOS the three are listed as they are.
+const SCREEN_ORIENTATION_USER = 2;
+
+function allowSiteOrientations(): void {
+  ScreenOrientation.lockPlatformAsync({
+    screenOrientationArrayIOS: [
+      ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
+      ScreenOrientation.Orientation.LANDSCAPE_LEFT,
+      ScreenOrientation.Orientation.PORTRAIT_UP,
+    ],
+    screenOrientationConstantAndroid: SCREEN_ORIENTATION_USER,
+  }).catch(() => undefined);
+}
+
+function followLifecycle(controller: WebViewController | null, state: AppStateStatus): void {
+  if (controller === null) return;
+  if (state === 'background') {
+    controller.pause();
+    controller.pauseTimers();
+  } else {
+    controller.resume();
+    controller.resumeTimers();
+  }
+}
+
+async function goBackOnePage(holder: OpenWebViewProvider): Promise<void> {
+  const controller = holder.webViewController;
+  if (controller !== null && (await controller.canGoBack())) controller.goBack();
+}
+
+/** The site, full screen in a web view; the back action steps back through its pages. */
+export function OpenWebviewScreen({ url }: { url: string }) {
+  const context = useHolderContext();
+  const holder = useWatchedHolder(OpenWebViewProvider);
+  // Rotation changes these and renders the screen again.
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const [keepAlive, setKeepAlive] = useState(newKeepAliveToken);
+  const [webViewKey] = useState('site-web-view');
+  const [settings] = useState(makeWebViewSettings);
+  const controller = useRef<WebViewController | null>(null);
+
+  const [webViewController] = useState(() => new ReactNativeWebViewController());
+  // Made once: a new source object would make the web view load the page again.
+  const source = useMemo(() => ({ uri: url + '?app=android' }), [url]);
+
+  // Stable, so React hands it the element once per mount and not on every rendering.
+  const attachWebView = useCallback(
+    (webView: WebView | null) => {
+      webViewController.attach(webView);
+      if (webView !== null && holder.webViewController !== webViewController) {
+        holder.setWebViewController(webViewController);
+      }
+    },
+    [holder, webViewController],
+  );
+
+  // Set-up when first attached, disposal when gone. A layout effect, so that disposal runs
+  // while the web view is still attached to the controller.
+  useLayoutEffect(() => {
+    allowSiteOrientations();
+    const lifecycle = AppState.addEventListener('change', (state) =>
+      followLifecycle(controller.current, state),
+    );
+    return () => {
+      const current = controller.current;
+      if (current !== null) {
+        current.stopLoading();
+        current.clearCache();
+        current.clearFocus();
+      }
+      controller.current = null;
+      lifecycle.remove();
+    };
+  }, []);
+
+  // Dependencies resolved: right after attaching and whenever the dimensions change.
+  useEffect(() => {
+    if (controller.current === null) {
+      controller.current = OpenWebViewProvider.of(context).webViewController;
+    }
+  }, [context, width, height]);
+
+  // The screen is never left by the back action.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void goBackOnePage(OpenWebViewProvider.of(context));
+      return true;
+    });
+    return () => subscription.remove();
+  }, [context]);
+
+  const _appWebview = (holder: OpenWebViewProvider) => (
+    <WebView
+      key={`${webViewKey}:${keepAlive.id}`}
+      ref={attachWebView}
+      source={source}
+      {...webViewProps(settings)}
+      // Only real loads: in-page history changes also arrive here, with `loading` false,
+      // and never report an end.
+      onLoadStart={(event) => {
+        if (event.nativeEvent.loading) holder.openWebView();
+      }}
+      onLoadEnd={() => holder.closeWebView()}
+      onNavigationStateChange={(state) => webViewController.updateNavigationState(state)}
+      // The platform's own error page shows instead of the library's error view.
+      onError={(event) => event.preventDefault()}
+      // The page's renderer died: mount a new web view on the same address.
+      onRenderProcessGone={() => setKeepAlive(newKeepAliveToken())}
+      // Console messages are ignored. The library reports no full-screen changes, so the
+      // holder's openFullScreen and closeFullScreen have no caller here.
+    />
+  );
+
+  return (
+    <View
+      style={[
+        styles.body,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.stack}>
+        {_appWebview(holder)}
+        {holder.isLoading ? <LoadingAnimation /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: 'transparent' },
+  stack: { flex: 1 },
+});
