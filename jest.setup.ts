@@ -1,10 +1,13 @@
 // The web view is a native component: every test sees the root fake, and naming it here
 // keeps the test and the app on one copy of it.
 jest.mock('react-native-webview');
+// The encrypted store is faked in memory (root `__mocks__/`), one copy for tests and app alike.
+jest.mock('expo-secure-store');
 
 // NetInfo, AsyncStorage and the safe area ship their own fakes.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -1,9 +1,138 @@
-import type { ReactElement } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createInstance } from 'i18next';
+import { createContext, useContext, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { i18n as I18n } from 'i18next';
 
+import {
+  LanguagesFunction,
+  englishUnitedStates,
+  localeTag,
+  supportedLocales,
+} from '../Func/languages_switch';
+import type { Locale } from '../Func/languages_switch';
+import { matchSavedLocale } from '../Func/locale_match';
+import { globals } from './globals';
+import { LocalizationError } from './localization_error';
+import { loadBundledTable } from './translation_tables';
+import type { TableLoader } from './translation_tables';
+
+/** The app preferences entry of the locale kept from an earlier run: "km_KH". */
+export const savedLocaleKey = 'locale';
+
+/** What the localisation layer hands to the views below it. */
+export type LocalizationState = Readonly<{
+  locale: Locale;
+  supportedLocales: readonly Locale[];
+  direction: 'ltr' | 'rtl';
+}>;
+
+const LocalizationContext = createContext<LocalizationState | null>(null);
+
+/** The current locale, the supported ones and the text direction, from the enclosing layer. */
+export function useLocalization(): LocalizationState {
+  const state = useContext(LocalizationContext);
+  if (state === null) throw new Error('This view is not inside the localisation layer.');
+  return state;
+}
+
+/** The locale to run in: the saved one where it matches a supported locale, else the start. */
+export function chooseLocale(saved: string | null, start: Locale, fallback: Locale): Locale {
+  return saved === null ? start : matchSavedLocale(saved, supportedLocales, fallback);
+}
+
+type Layer =
+  | { readonly ok: true; readonly i18n: I18n; readonly state: LocalizationState }
+  | { readonly ok: false; readonly message: string };
+
+function startLayer(
+  saved: string | null,
+  startLocale: Locale,
+  fallbackLocale: Locale,
+  loadTable: TableLoader,
+): Layer {
+  const locale = chooseLocale(saved, startLocale, fallbackLocale);
+  const tag = localeTag(locale);
+  let table;
+  try {
+    table = loadTable(locale);
+  } catch (failure) {
+    return { ok: false, message: failure instanceof Error ? failure.message : String(failure) };
+  }
+  const i18n = createInstance();
+  // Bundled tables, so this completes before it returns. Only the chosen locale's table is
+  // loaded: a missing key shows as the key, not as another locale's text.
+  void i18n.init({
+    lng: tag,
+    fallbackLng: false,
+    supportedLngs: supportedLocales.map(localeTag),
+    nonExplicitSupportedLngs: false,
+    load: 'currentOnly',
+    resources: { [tag]: { translation: table } },
+    initAsync: false,
+    interpolation: { escapeValue: false },
+    react: { useSuspense: false },
+  });
+  return { ok: true, i18n, state: { locale, supportedLocales, direction: i18n.dir(tag) } };
+}
+
+/** Runs `children` in the chosen locale, or shows why its table could not be had. */
+function LocalizationLayer({
+  saved,
+  startLocale,
+  fallbackLocale,
+  loadTable,
+  children,
+}: {
+  saved: string | null;
+  startLocale: Locale;
+  fallbackLocale: Locale;
+  loadTable: TableLoader;
+  children: ReactNode;
+}) {
+  // The locale is chosen once, at the first rendering.
+  const [layer] = useState(() => startLayer(saved, startLocale, fallbackLocale, loadTable));
+  if (!layer.ok) return <LocalizationError message={layer.message} />;
+  return (
+    <I18nextProvider i18n={layer.i18n}>
+      <LocalizationContext.Provider value={layer.state}>{children}</LocalizationContext.Provider>
+    </I18nextProvider>
+  );
+}
+
+/** The localisation layer: translation tables from the app's files, in one of eight locales. */
 export class Localization {
-  static async init(): Promise<void> {}
+  private static _savedLocale: string | null = null;
 
-  static languagesSwitch(child: ReactElement): ReactElement {
-    return child;
+  /**
+   * Loads the locale kept from an earlier run. The app never writes it: nothing in the app
+   * changes the locale while it runs. An unreadable entry counts as none.
+   */
+  static async init(): Promise<void> {
+    try {
+      Localization._savedLocale = await AsyncStorage.getItem(savedLocaleKey);
+    } catch {
+      Localization._savedLocale = null;
+    }
+  }
+
+  /** `child` inside the localisation layer; `languageCode` gives the start and fallback locale. */
+  static languagesSwitch(
+    child: ReactElement,
+    options: { loadTable?: TableLoader } = {},
+  ): ReactElement {
+    const locale =
+      new LanguagesFunction().languages.get(globals.languageCode) ?? englishUnitedStates;
+    return (
+      <LocalizationLayer
+        saved={Localization._savedLocale}
+        startLocale={locale}
+        fallbackLocale={locale}
+        loadTable={options.loadTable ?? loadBundledTable}
+      >
+        {child}
+      </LocalizationLayer>
+    );
   }
 }

@@ -1,10 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConnectionAlert } from '../Component/connection_alert';
 import { DismissKeyboard } from '../Component/dismisskeyboard';
+import { useWatchedHolder } from '../Dependency_injection/holder_registry';
+import { ThemeNotifier, navigationThemeFor, screenOptionsFor } from '../Theme/theme';
+import { useLocalization } from './localization';
 import { initialRoute } from './routes';
 import type { RouteTable } from './routes';
 
@@ -12,24 +16,36 @@ const Stack = createNativeStackNavigator();
 
 /** The root view: the app frame with its routes, the connectivity banner stacked over it. */
 export function MainApp({ routes }: { routes: RouteTable }) {
+  const { themeData } = useWatchedHolder(ThemeNotifier);
+  // All supported locales read left to right; the frame follows the current one.
+  const { direction } = useLocalization();
+  const navigationTheme = useMemo(() => navigationThemeFor(themeData), [themeData]);
+  const screenOptions = useMemo(
+    // The one screen draws no title bar; the theme's title bar style is there for any that would.
+    () => ({ ...screenOptionsFor(themeData), headerShown: false, gestureEnabled: false }),
+    [themeData],
+  );
   return (
     <DismissKeyboard
       child={
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, gestureEnabled: false }}
-            >
-              {routes.map((route) => (
-                <Stack.Screen key={route.name} name={route.name}>
-                  {route.builder}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <View style={styles.bannerSlot} pointerEvents="box-none">
-            <ConnectionAlert />
+          {/* The page background: it shows in the margins outside the safe area. */}
+          <View
+            testID="app-frame"
+            style={[styles.fill, { backgroundColor: themeData.pageBackground }]}
+          >
+            <NavigationContainer theme={navigationTheme} direction={direction}>
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+                {routes.map((route) => (
+                  <Stack.Screen key={route.name} name={route.name}>
+                    {route.builder}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <View style={styles.bannerSlot} pointerEvents="box-none">
+              <ConnectionAlert />
+            </View>
           </View>
         </SafeAreaProvider>
       }

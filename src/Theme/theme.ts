@@ -1,0 +1,99 @@
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ViewStyle } from 'react-native';
+
+import { ChangeNotifier } from '../Dependency_injection/change_notifier';
+import { globals } from '../AppEnvironment/globals';
+
+/** A button style: the toolkit's own, with the shape given here. */
+export type ButtonThemeData = Readonly<{ style: Readonly<Pick<ViewStyle, 'borderRadius'>> }>;
+
+/** The app's visual theme. */
+export type ThemeData = Readonly<{
+  dark: boolean;
+  /** Behind every page: what shows in the margins outside the safe area. */
+  pageBackground: string;
+  appBar: Readonly<{ backgroundColor: string; iconColor: string; centerTitle: boolean }>;
+  elevatedButtonTheme: ButtonThemeData;
+  textButtonTheme: ButtonThemeData;
+  /** The iOS-style slide, on Android too. */
+  pageTransition: 'slide_from_right';
+  progressIndicatorColor: string;
+}>;
+
+const white = '#FFFFFF';
+const black = '#000000';
+const green = '#028843';
+const blue = '#2196F3';
+
+function roundedButton(): ButtonThemeData {
+  return Object.freeze({ style: Object.freeze({ borderRadius: 5 }) });
+}
+
+// Shared by every theme; each is built the first time a theme needs it.
+let _elevatedButtonThemeData: ButtonThemeData | undefined;
+let _textButtonThemeData: ButtonThemeData | undefined;
+
+function elevatedButtonThemeData(): ButtonThemeData {
+  _elevatedButtonThemeData ??= roundedButton();
+  return _elevatedButtonThemeData;
+}
+
+function textButtonThemeData(): ButtonThemeData {
+  _textButtonThemeData ??= roundedButton();
+  return _textButtonThemeData;
+}
+
+/** The theme of a theme mode: "0" is the light one, every other text the dark one. */
+export function themeFor(themeMode: string): ThemeData {
+  const light = themeMode === '0';
+  const appBar = Object.freeze({
+    backgroundColor: light ? green : black,
+    iconColor: white,
+    centerTitle: true,
+  });
+  return Object.freeze({
+    dark: !light,
+    pageBackground: light ? white : black,
+    appBar,
+    elevatedButtonTheme: elevatedButtonThemeData(),
+    textButtonTheme: textButtonThemeData(),
+    pageTransition: 'slide_from_right',
+    progressIndicatorColor: blue,
+  });
+}
+
+/** React Navigation's theme for the app frame: its own defaults with the app's colours. */
+export function navigationThemeFor(theme: ThemeData): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.pageBackground,
+      card: theme.appBar.backgroundColor,
+    },
+  };
+}
+
+/** The stack's options for every screen: the title bar's style and the page transition. */
+export function screenOptionsFor(theme: ThemeData): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+    headerTintColor: theme.appBar.iconColor,
+    headerTitleAlign: theme.appBar.centerTitle ? 'center' : 'left',
+    animation: theme.pageTransition,
+    contentStyle: { backgroundColor: theme.pageBackground },
+  };
+}
+
+/** The app-wide theme holder. It never changes the theme: a new theme mode shows next start. */
+export class ThemeNotifier extends ChangeNotifier {
+  readonly themeData: ThemeData;
+
+  constructor() {
+    super();
+    this.themeData = themeFor(globals.themeMode);
+  }
+}
