@@ -1,7 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
 
-import { ConnectivityController, connectionOfType } from './connectivity';
+import { ConnectivityController } from './connectivity';
 
 /** A monitor result of `type`; `fields` sets its other flags, unknown unless given. */
 function report(
@@ -22,22 +22,6 @@ function monitorListener(): NetInfoChangeHandler {
   if (!listener) throw new Error('The controller did not subscribe to the monitor.');
   return listener;
 }
-
-describe('connectionOfType', () => {
-  test.each([
-    [NetInfoStateType.none, false],
-    [NetInfoStateType.cellular, true],
-    [NetInfoStateType.wifi, true],
-    [NetInfoStateType.ethernet, null],
-    [NetInfoStateType.bluetooth, null],
-    [NetInfoStateType.vpn, null],
-    [NetInfoStateType.wimax, null],
-    [NetInfoStateType.other, null],
-    [NetInfoStateType.unknown, null],
-  ])('%s → %p', (type, expected) => {
-    expect(connectionOfType(type)).toBe(expected);
-  });
-});
 
 describe('isInternetConnected', () => {
   test.each([

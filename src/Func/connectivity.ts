@@ -1,26 +1,8 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { ValueNotifier } from '../Dependency_injection/change_notifier';
-
-/**
- * What a connection of this type says about the network: `true` for mobile data and wifi,
- * `false` for no network at all, `null` when it says nothing either way and the flag stays.
- */
-export function connectionOfType(type: NetInfoStateType): boolean | null {
-  switch (type) {
-    case NetInfoStateType.none:
-      return false;
-    case NetInfoStateType.cellular:
-    case NetInfoStateType.wifi:
-      return true;
-    default:
-      // Ethernet, bluetooth, VPN, WiMAX and "other" count neither way. "unknown" goes with
-      // them: NetInfo reports it before its first native reading and whenever the platform
-      // cannot tell, so it is no evidence that the network went or came back.
-      return null;
-  }
-}
+import { connectionOf } from './connection_of';
 
 /** Watches the platform's connectivity monitor and keeps `isConnected` up to date. */
 export class ConnectivityController {
@@ -45,7 +27,7 @@ export class ConnectivityController {
 
   /** Applies one result by its connection type alone; returns whether it counted as connected. */
   isInternetConnected(state: NetInfoState): boolean {
-    const connected = connectionOfType(state.type);
+    const connected = connectionOf(state);
     if (connected !== null) this.isConnected.value = connected;
     return connected === true;
   }
