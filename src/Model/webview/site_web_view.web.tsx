@@ -1,0 +1,149 @@
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, Ref } from 'react';
+import type { NativeSyntheticEvent } from 'react-native';
+import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
+
+import { FrameHistory, sameOriginWindow } from './frame_history';
+
+/** What the app's controller calls on the web view; the rest of the library's has no use. */
+export type SiteWebViewHandle = {
+  goBack(): void;
+  stopLoading(): void;
+  clearCache(includeDiskFiles: boolean): void;
+};
+
+type Props = WebViewProps & { ref?: Ref<SiteWebViewHandle> };
+
+function navigationEvent(state: WebViewNavigation): NativeSyntheticEvent<WebViewNavigation> {
+  const event = {
+    nativeEvent: state,
+    preventDefault: () => {},
+    isDefaultPrevented: () => false,
+    persist: () => {},
+  };
+  return event as unknown as NativeSyntheticEvent<WebViewNavigation>;
+}
+
+/**
+ * The web build's stand-in for react-native-webview: the site in an iframe filling the same
+ * area, loading its first address once. A page of the app's own origin is watched: its
+ * unloading reports a load start, its history answers the back action, and a link to a new
+ * window opens in the frame when multiple windows are off, as on Android. A page of another
+ * origin still shows; only its unloading and its history are out of reach. Every load's end
+ * comes from the frame's load event. The other props have no meaning for a frame.
+ */
+export function SiteWebView({
+  ref,
+  source,
+  onLoadStart,
+  onLoadEnd,
+  onNavigationStateChange,
+  setSupportMultipleWindows = true,
+}: Props) {
+  // Taken once: the frame loads its first address when it is created and never again.
+  const [src] = useState(() => (source !== undefined && 'uri' in source ? source.uri : undefined));
+  const [history] = useState(() => new FrameHistory());
+  const props = useRef({ onLoadStart, onLoadEnd, onNavigationStateChange });
+  useLayoutEffect(() => {
+    props.current = { onLoadStart, onLoadEnd, onNavigationStateChange };
+  });
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const loading = useRef(false);
+
+  const state = useCallback(
+    (isLoading: boolean): WebViewNavigation => {
+      const win = sameOriginWindow(frame.current);
+      return {
+        url: win?.location.href ?? src ?? '',
+        title: win?.document.title ?? '',
+        loading: isLoading,
+        canGoBack: history.canGoBack(),
+        canGoForward: false,
+        lockIdentifier: 0,
+        navigationType: 'other',
+      };
+    },
+    [history, src],
+  );
+
+  const started = useCallback(() => {
+    if (frame.current === null || loading.current) return;
+    loading.current = true;
+    props.current.onLoadStart?.(navigationEvent(state(true)));
+  }, [state]);
+
+  const attach = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      frame.current = element;
+      loading.current = false;
+      history.attach(element);
+      // The address is set: the first page is on its way.
+      if (element !== null) started();
+    },
+    [history, started],
+  );
+
+  const loaded = useCallback(() => {
+    const win = sameOriginWindow(frame.current);
+    if (win?.location.href === 'about:blank') return;
+    history.pageLoaded();
+    if (win !== null) {
+      watchPage(win, {
+        started,
+        // In-page history changes move the back action's answer without a load.
+        moved: () => props.current.onNavigationStateChange?.(state(loading.current)),
+        sameWindowLinks: !setSupportMultipleWindows,
+      });
+    }
+    loading.current = false;
+    const now = state(false);
+    props.current.onLoadEnd?.(navigationEvent(now));
+    props.current.onNavigationStateChange?.(now);
+  }, [history, started, state, setSupportMultipleWindows]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => history.goBack(),
+      // A browser keeps the frame's loading and its cache itself.
+      stopLoading: () => {},
+      clearCache: () => {},
+    }),
+    [history],
+  );
+
+  return <iframe ref={attach} src={src} onLoad={loaded} title="Site" style={styles.frame} />;
+}
+
+/** Hooks the page now in the frame; a new page comes with a new window, hooked again. */
+function watchPage(
+  win: Window,
+  hooks: { started: () => void; moved: () => void; sameWindowLinks: boolean },
+): void {
+  try {
+    win.addEventListener('beforeunload', hooks.started);
+    win.addEventListener('pagehide', hooks.started);
+    (win as { navigation?: Navigation }).navigation?.addEventListener(
+      'currententrychange',
+      hooks.moved,
+    );
+    if (hooks.sameWindowLinks) win.addEventListener('click', (event) => openInFrame(win, event));
+  } catch {
+    // The page went away meanwhile; its successor is hooked when it arrives.
+  }
+}
+
+/** A plain click on a link to a new window loads the link in the frame instead. */
+function openInFrame(win: Window, event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+  const target = event.target as Element | null;
+  const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+  if (!link || link.target.toLowerCase() !== '_blank') return;
+  event.preventDefault();
+  win.location.assign(link.href);
+}
+
+const styles: Record<'frame', CSSProperties> = {
+  frame: { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' },
+};
