@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type SeenRequest = {
@@ -70,4 +71,74 @@ export function answerJson(body: string, status = 200) {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(body);
   };
+}
+
+/** A server that speaks raw TCP: the handler gets the socket once a whole request is in. */
+export type RawServer = {
+  origin: string;
+  baseApiUrl: string;
+  close(): Promise<void>;
+};
+
+const headEnd = Buffer.from('\r\n\r\n');
+
+/** The length of the request in `received` (head and body), or -1 while it is incomplete. */
+function requestLength(received: Buffer): number {
+  const end = received.indexOf(headEnd);
+  if (end === -1) return -1;
+  const length = /^content-length:\s*(\d+)\s*$/im.exec(
+    received.subarray(0, end).toString('latin1'),
+  );
+  const total = end + headEnd.length + Number(length?.[1] ?? 0);
+  return received.length >= total ? total : -1;
+}
+
+/**
+ * A TCP server on 127.0.0.1 that reads one HTTP request per connection and then hands the
+ * socket to `handler`, which writes whatever bytes it likes, or none. `close` ends every
+ * connection still open and runs the cleanups that handlers registered with `onClose`.
+ */
+export async function startRawServer(
+  handler: (socket: Socket, onClose: (cleanup: () => void) => void) => void,
+): Promise<RawServer> {
+  const sockets = new Set<Socket>();
+  const cleanups: (() => void)[] = [];
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => {
+      // The client may go away first (a time limit); there is nobody left to answer.
+    });
+    let received = Buffer.alloc(0);
+    let handled = false;
+    socket.on('data', (chunk: Buffer) => {
+      if (handled) return;
+      received = Buffer.concat([received, chunk]);
+      if (requestLength(received) === -1) return;
+      handled = true;
+      handler(socket, (cleanup) => cleanups.push(cleanup));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    baseApiUrl: `${origin}/index.php?page=`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const cleanup of cleanups.splice(0)) cleanup();
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An app-info base address on a local port where nothing listens: connecting is refused. */
+export async function closedPortBaseUrl(): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/index.php?page=`;
 }

@@ -1,0 +1,231 @@
+import type { Socket } from 'node:net';
+// React Native's Jest set-up swaps the global clock for Date.now, whole milliseconds.
+import { performance } from 'node:perf_hooks';
+
+import { AppEnvironment } from '../AppEnvironment/env';
+import { globals } from '../AppEnvironment/globals';
+import { FuncInMain } from '../Func/func_in_main';
+import {
+  answerJson,
+  closedPortBaseUrl,
+  goodReply,
+  startLocalServer,
+  startRawServer,
+} from '../testing/local_server';
+
+// Every behaviour must end within the lookup's time limit; the margin covers the work after
+// it and a busy machine. This bounds a hang, it does not time the lookup.
+const shortLimitMs = 300;
+const marginMs = 250;
+
+const domain = 'https://site.example/';
+const good = goodReply(domain);
+
+type Endpoint = { baseApiUrl: string; close(): Promise<void> };
+
+/** A raw TCP server: `write` gets the socket once the request is in and sends what it likes. */
+function raw(
+  write: (socket: Socket, onClose: (cleanup: () => void) => void) => void,
+): () => Promise<Endpoint> {
+  return () => startRawServer(write);
+}
+
+/** The head of a 200 JSON reply announcing a body of this length. */
+function head(length: number): string {
+  return `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+}
+
+/** An ordinary HTTP server answering every request with `body`. */
+function answering(
+  status: number,
+  contentType: string | null,
+  body: string | Buffer,
+): () => Promise<Endpoint> {
+  return () =>
+    startLocalServer((_req, res) => {
+      res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+      res.end(body);
+    });
+}
+
+/** A good reply whose "new_tab" list runs to about `bytes` bytes. */
+function bigReply(bytes: number): string {
+  const link = 'https://site.example/some/page/of/the/site/that/opens/in/a/new/tab';
+  const new_tab = Array.from({ length: Math.ceil(bytes / (link.length + 3)) }, () => link);
+  return JSON.stringify({
+    code: '1',
+    data: { domain, android_version: '1.0.0', new_tab, android_link: '' },
+  });
+}
+
+/** A good reply with one more member holding lists nested `depth` deep. */
+function deepReply(depth: number): string {
+  return `${good.slice(0, -1)},"extra":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+}
+
+const bom = Buffer.from([0xef, 0xbb, 0xbf]);
+const cafe = 'https://café.example/';
+
+type Row = {
+  behaviour: string;
+  endpoint: () => Promise<Endpoint>;
+  address: string;
+  /** The lookup's time limit, where the row needs more than the short one to finish. */
+  timeoutMs?: number;
+  /** Why, where what the lookup does here is this app's own decision. */
+  why?: string;
+};
+
+const rows: Row[] = [
+  {
+    behaviour: 'connection refused (a closed port)',
+    endpoint: async () => ({ baseApiUrl: await closedPortBaseUrl(), close: async () => {} }),
+    address: '',
+  },
+  {
+    behaviour: 'the server closes the socket before answering',
+    endpoint: raw((socket) => socket.end()),
+    address: '',
+  },
+  {
+    behaviour: 'the server resets the connection after half the body',
+    endpoint: raw((socket) => {
+      socket.write(head(good.length) + good.slice(0, good.length / 2), () =>
+        socket.resetAndDestroy(),
+      );
+    }),
+    address: '',
+  },
+  {
+    behaviour: 'headers, then nothing',
+    endpoint: raw((socket) => socket.write(head(good.length))),
+    address: '',
+    why: 'the time limit (10 s in the app) ends the wait: the start-up must not hang',
+  },
+  {
+    behaviour: 'the body one byte every 100 ms, past the time limit',
+    endpoint: raw((socket, onClose) => {
+      socket.write(head(good.length));
+      let sent = 0;
+      const dribble = setInterval(() => {
+        if (sent < good.length) socket.write(good.charAt(sent++));
+      }, 100);
+      onClose(() => clearInterval(dribble));
+    }),
+    address: '',
+    why: 'the time limit covers the whole body, not only the wait for the first byte',
+  },
+  {
+    behaviour: 'status 500 with a good body',
+    endpoint: answering(500, 'application/json', good),
+    address: domain,
+  },
+  {
+    behaviour: 'status 404 with a good body',
+    endpoint: answering(404, 'application/json', good),
+    address: domain,
+  },
+  {
+    behaviour: 'status 302 with a good body, to a good reply',
+    endpoint: () =>
+      startLocalServer((req, res) => {
+        if (req.url === '/moved') {
+          answerJson(goodReply('https://moved.example/'))(req, res);
+          return;
+        }
+        res.writeHead(302, { Location: '/moved', 'Content-Type': 'application/json' });
+        res.end(good);
+      }),
+    address: 'https://moved.example/',
+    why:
+      "the HTTP client follows redirects (Android's does too), so the body that counts is " +
+      "the last reply's; the status of neither is looked at",
+  },
+  {
+    behaviour: 'a good body, Content-Length larger than sent, then the connection closed',
+    endpoint: raw((socket) => socket.end(head(good.length + 10) + good)),
+    address: '',
+    why: 'a body cut short is a failed transfer even when the part that came is good JSON',
+  },
+  {
+    behaviour: 'a good body, Content-Length larger than sent, the connection kept open',
+    endpoint: raw((socket) => socket.write(head(good.length + 10) + good)),
+    address: '',
+    why: 'the rest of the body never comes: the time limit ends the wait',
+  },
+  {
+    behaviour: 'a 5 MB body of valid JSON with the good members',
+    endpoint: answering(200, 'application/json; charset=utf-8', bigReply(5_000_000)),
+    address: domain,
+    // Accepting it means reading all 5 MB in time; the short limit is for the hangs.
+    timeoutMs: 3000,
+    why:
+      'no size limit: the size says nothing about whether the reply is right, and the time ' +
+      'limit already bounds what a large reply can cost',
+  },
+  {
+    behaviour: 'JSON nested 100 000 deep inside a good reply',
+    endpoint: answering(200, 'application/json', deepReply(100_000)),
+    address: '',
+    why:
+      'JSON readers differ in how deep they go (the one in the app may run out of stack, the ' +
+      'one in the tests may not): a reply nested deeper than 512 is a failure on every engine',
+  },
+  {
+    behaviour: 'an empty body',
+    endpoint: answering(200, 'application/json', ''),
+    address: '',
+  },
+  {
+    behaviour: 'a UTF-8 byte-order mark under charset utf-8',
+    endpoint: answering(
+      200,
+      'application/json; charset=utf-8',
+      Buffer.concat([bom, Buffer.from(good)]),
+    ),
+    address: domain,
+    why: 'JSON readers may ignore a byte-order mark, and decoding UTF-8 drops it',
+  },
+  {
+    behaviour: 'a UTF-8 byte-order mark with no charset',
+    endpoint: answering(200, 'application/json', Buffer.concat([bom, Buffer.from(good)])),
+    address: '',
+    why:
+      'with no charset the body is ISO-8859-1, which has no byte-order mark: the three bytes ' +
+      'are the text "ï»¿" ahead of the JSON, so the body is no JSON text; taking them as a ' +
+      'sign of UTF-8 would overrule the decoding the reply asked for',
+  },
+  {
+    behaviour: 'invalid UTF-8 under charset utf-8',
+    endpoint: answering(
+      200,
+      'application/json; charset=utf-8',
+      Buffer.from(goodReply(cafe), 'latin1'),
+    ),
+    address: '',
+  },
+  {
+    behaviour: 'bytes above 127 with no charset, read as ISO-8859-1',
+    endpoint: answering(200, 'application/json', Buffer.from(goodReply(cafe), 'latin1')),
+    address: cafe,
+  },
+];
+
+let endpoint: Endpoint | undefined;
+afterEach(async () => {
+  await endpoint?.close();
+  endpoint = undefined;
+});
+
+test.each(rows)('$behaviour', async ({ endpoint: start, address, timeoutMs = shortLimitMs }) => {
+  endpoint = await start();
+  AppEnvironment.setupEnv({ baseApiUrl: endpoint.baseApiUrl });
+  globals.webId = AppEnvironment.webid;
+
+  const began = performance.now();
+  const found = await FuncInMain.getSpecificAppDomain({ timeoutMs });
+  const elapsed = performance.now() - began;
+
+  expect(found).toBe(address);
+  expect(elapsed).toBeLessThan(timeoutMs + marginMs);
+});
