@@ -34,7 +34,12 @@ export function MainApp({ routes }: { routes: RouteTable }) {
             testID="app-frame"
             style={[styles.fill, { backgroundColor: themeData.pageBackground }]}
           >
-            <NavigationContainer theme={navigationTheme} direction={direction}>
+            <NavigationContainer
+              theme={navigationTheme}
+              direction={direction}
+              // In a browser the tab keeps the app's name, not the route's.
+              documentTitle={{ enabled: false }}
+            >
               <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
                 {routes.map((route) => (
                   <Stack.Screen key={route.name} name={route.name}>
