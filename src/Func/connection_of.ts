@@ -1,22 +1,8 @@
-import { NetInfoStateType } from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-/**
- * What a monitor result says about the network, by its connection type alone: `true` for
- * mobile data and wifi, `false` for no network at all, `null` when it says nothing either
- * way and the flag stays.
- */
+import { connectionOfType } from './connection_type';
+
+/** What a monitor result says about the network: its connection type alone decides. */
 export function connectionOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean | null {
-  switch (state.type) {
-    case NetInfoStateType.none:
-      return false;
-    case NetInfoStateType.cellular:
-    case NetInfoStateType.wifi:
-      return true;
-    default:
-      // Ethernet, bluetooth, VPN, WiMAX and "other" count neither way. "unknown" goes with
-      // them: NetInfo reports it before its first native reading and whenever the platform
-      // cannot tell, so it is no evidence that the network went or came back.
-      return null;
-  }
+  return connectionOfType(state.type);
 }

@@ -1,5 +1,6 @@
-import { NetInfoStateType } from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { connectionOfType } from './connection_type';
 
 /**
  * What a monitor result says about the network in a browser. Most browsers tell only whether
@@ -7,13 +8,5 @@ import type { NetInfoState } from '@react-native-community/netinfo';
  * the online state decides. Where the browser names the connection, it counts as on Android.
  */
 export function connectionOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean | null {
-  switch (state.type) {
-    case NetInfoStateType.none:
-      return false;
-    case NetInfoStateType.cellular:
-    case NetInfoStateType.wifi:
-      return true;
-    default:
-      return state.isConnected ?? null;
-  }
+  return connectionOfType(state.type) ?? state.isConnected ?? null;
 }

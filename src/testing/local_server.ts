@@ -42,15 +42,24 @@ export async function startLocalServer(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  return { ...(await listenOnLoopback(server, sockets, [])), requests };
+}
+
+/** Listens on a free port of 127.0.0.1; `close` runs the cleanups, then ends every connection. */
+async function listenOnLoopback(
+  server: net.Server,
+  sockets: Set<Socket>,
+  cleanups: (() => void)[],
+): Promise<RawServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   return {
     origin,
     baseApiUrl: `${origin}/index.php?page=`,
-    requests,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const cleanup of cleanups.splice(0)) cleanup();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
@@ -119,19 +128,7 @@ export async function startRawServer(
       handler(socket, (cleanup) => cleanups.push(cleanup));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
-  return {
-    origin,
-    baseApiUrl: `${origin}/index.php?page=`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const cleanup of cleanups.splice(0)) cleanup();
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(server, sockets, cleanups);
 }
 
 /** An app-info base address on a local port where nothing listens: connecting is refused. */
