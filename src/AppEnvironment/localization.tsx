@@ -38,7 +38,7 @@ export function useLocalization(): LocalizationState {
 }
 
 /** The locale to run in: the saved one where it matches a supported locale, else the start. */
-export function chooseLocale(saved: string | null, start: Locale, fallback: Locale): Locale {
+function chooseLocale(saved: string | null, start: Locale, fallback: Locale): Locale {
   return saved === null ? start : matchSavedLocale(saved, supportedLocales, fallback);
 }
 

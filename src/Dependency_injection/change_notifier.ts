@@ -8,11 +8,6 @@ export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
 
-  /** Grows by one on every notification; views subscribe to it. */
-  get version(): number {
-    return this._version;
-  }
-
   readonly subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
     return () => {
@@ -20,6 +15,7 @@ export class ChangeNotifier {
     };
   };
 
+  /** Grows by one on every notification; subscribed views render again when it moves. */
   readonly getVersion = (): number => this._version;
 
   notifyListeners(): void {
