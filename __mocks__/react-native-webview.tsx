@@ -16,8 +16,11 @@
 //   error event was prevented, the library shows its own error view.
 // - onRenderProcessGone: onRenderProcessGone with the view's address and `didCrash`.
 //
-// The sequences below put these callbacks in the order Chromium makes them. Tests reach the
-// helpers with
+// The sequences below put these callbacks in the order Chromium makes them: a new page starts,
+// progresses from 10, commits (so JavaScript hears of its start only then), reaches 100 when
+// every frame is in, then finishes; a fragment link commits and finishes, with no progress;
+// `pushState` and `replaceState` only commit; a main-frame failure comes before its error page
+// commits. Tests reach the helpers with
 // `jest.requireMock<typeof import('<path>/__mocks__/react-native-webview')>('react-native-webview')`.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -235,13 +238,6 @@ export function fireError(url: string): boolean {
   android.onProgressChanged(100);
   android.onPageFinished(url);
   return prevented;
-}
-
-/** A link to a fragment of the page: no start, no progress, and a finish to mimic classic
- *  WebView. */
-export function fireFragmentLink(url: string): void {
-  android.doUpdateVisitedHistory(url, 'same page');
-  android.onPageFinished(url);
 }
 
 /** `history.pushState` (or `replaceState`): the history changes and nothing else is said. */
