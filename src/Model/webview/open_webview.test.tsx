@@ -115,16 +115,16 @@ test('back after two pages goes back one page per press, down to the first', asy
     fake.fireVisit('https://x.test/a');
     fake.fireVisit('https://x.test/b');
   });
-  const { handle, history } = fake.currentFakeWebView();
+  const webView = fake.currentFakeWebView();
 
   await pressBack();
-  expect(handle.goBack).toHaveBeenCalledTimes(1);
-  expect(history.at(-1)).toBe('https://x.test/a');
+  expect(webView.handle.goBack).toHaveBeenCalledTimes(1);
+  expect(webView.history).toEqual([START, 'https://x.test/a']);
 
   await pressBack();
   await pressBack();
-  expect(handle.goBack).toHaveBeenCalledTimes(2);
-  expect(history).toEqual([START]);
+  expect(webView.handle.goBack).toHaveBeenCalledTimes(2);
+  expect(webView.history).toEqual([START]);
 });
 
 test('holder notifications and rotation render again without reloading or remounting', () => {
@@ -143,42 +143,201 @@ test('holder notifications and rotation render again without reloading or remoun
   act(() => Dimensions.set({ window: portrait }));
 });
 
-test('the overlay comes with a load start and goes with its end, not with in-page changes', () => {
-  renderScreen();
+describe('the overlay, under the events Android sends', () => {
+  const { android } = fake;
+  const A = 'https://x.test/a';
+  const B = 'https://x.test/b';
+  // Each step, then whether the overlay shows after it.
+  type Step = [string, () => unknown, boolean];
+  const loaded = (url: string): Step => [`${url} loaded`, () => fake.fireVisit(url), false];
 
-  act(() => fake.fireLoadStart(START));
-  expect(screen.getByText('Loading.')).toBeOnTheScreen();
-  act(() => fake.fireLoadEnd(START));
-  expect(screen.queryByText(/Loading/)).toBeNull();
+  test.each<[string, Step[]]>([
+    [
+      'a normal load: up when the page commits, down when every frame is in',
+      [
+        ['page started', () => android.onPageStarted(START), false],
+        ['progress 10', () => android.onProgressChanged(10), false],
+        ['committed', () => android.doUpdateVisitedHistory(START, 'new page'), true],
+        ['progress 70', () => android.onProgressChanged(70), true],
+        ['progress 100', () => android.onProgressChanged(100), false],
+        ['page finished', () => android.onPageFinished(START), false],
+      ],
+    ],
+    [
+      'an error while a page loads: the reported end takes it down, the error page keeps it down',
+      [
+        ['first page committed', () => fake.fireLoadStart(START), true],
+        ['link started', () => android.onPageStarted(A), true],
+        ['link failed', () => android.onReceivedError(A), false],
+        ['error page committed', () => android.doUpdateVisitedHistory(A, 'new page'), false],
+        ['progress 100', () => android.onProgressChanged(100), false],
+        ['page finished', () => android.onPageFinished(A), false],
+      ],
+    ],
+    ['a first load that fails', [['failed load', () => fake.fireError(START), false]]],
+    [
+      'a fragment link on a loaded page',
+      [
+        loaded(START),
+        [
+          'fragment committed',
+          () => android.doUpdateVisitedHistory(`${START}#b`, 'same page'),
+          false,
+        ],
+        ['fragment finished', () => android.onPageFinished(`${START}#b`), false],
+      ],
+    ],
+    [
+      'pushState on an idle page',
+      [loaded(START), ['pushState', () => fake.firePushState(A), false]],
+    ],
+    [
+      'pushState while a frame still loads, then progress 1',
+      [
+        loaded(START),
+        ['a frame starts loading', () => android.onProgressChanged(10), false],
+        ['progress 60', () => android.onProgressChanged(60), false],
+        ['pushState', () => fake.firePushState(A), true],
+        ['progress 100', () => android.onProgressChanged(100), false],
+      ],
+    ],
+    [
+      'a client-side redirect while the first page loads',
+      [
+        ['first page committed', () => fake.fireLoadStart(START), true],
+        ['progress 40', () => android.onProgressChanged(40), true],
+        ['redirect started', () => android.onPageStarted(B), true],
+        ['redirect committed', () => android.doUpdateVisitedHistory(B, 'redirect'), true],
+        ['progress 100', () => android.onProgressChanged(100), false],
+        ['page finished', () => android.onPageFinished(B), false],
+      ],
+    ],
+    [
+      'back during a slow load',
+      [
+        loaded(START),
+        loaded(A),
+        ['slow page committed', () => fake.fireLoadStart(B), true],
+        ['progress 30', () => android.onProgressChanged(30), true],
+        ['back', () => DeviceEventEmitter.emit('hardwareBackPress'), false],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    renderScreen();
+    const seen: [string, boolean][] = [];
+    for (const [what, step] of steps) {
+      await act(async () => {
+        await step();
+      });
+      seen.push([what, screen.queryByText(/^Loading/) !== null]);
+    }
 
-  act(() => fake.fireLoadStart('https://x.test/#section', { loading: false }));
-  expect(screen.queryByText(/Loading/)).toBeNull();
-
-  act(() => fake.fireLoadStart('https://x.test/missing'));
-  let prevented = false;
-  act(() => {
-    prevented = fake.fireError('https://x.test/missing');
+    expect(seen).toEqual(steps.map(([what, , overlay]) => [what, overlay]));
+    // The platform's error page, not the library's, and the same web view throughout.
+    expect(fake.currentFakeWebView().errorViewShown).toBe(false);
+    expect(fake.fakeWebViews.mounts).toBe(1);
   });
-  expect(prevented).toBe(true);
-  expect(screen.queryByText(/Loading/)).toBeNull();
-  expect(fake.fakeWebViews.mounts).toBe(1);
+
+  test('back during a slow load lands on the page before it', async () => {
+    renderScreen();
+    act(() => {
+      fake.fireVisit(START);
+      fake.fireVisit(A);
+      fake.fireLoadStart(B);
+    });
+    await pressBack();
+    expect(fake.currentFakeWebView().history).toEqual([START, A]);
+  });
 });
 
-test('a dead renderer gets a new web view on the same address, under the same controller', async () => {
-  const { holder } = renderScreen();
-  const controller = holder.webViewController;
+describe('a dead renderer', () => {
+  const A = 'https://x.test/a';
+  const B = 'https://x.test/b';
+  const overlay = () => screen.queryByText(/^Loading/) !== null;
 
-  act(() => fake.fireRenderProcessGone());
-  expect(fake.fakeWebViews.mounts).toBe(2);
-  expect(fake.fakeWebViews.sourcesLoaded).toEqual([START, START]);
-  expect(holder.webViewController).toBe(controller);
+  test('brings back the page the person was on in a new web view, under the same controller', async () => {
+    const { holder } = renderScreen();
+    const controller = holder.webViewController;
+    act(() => {
+      fake.fireVisit(START);
+      fake.fireVisit(A);
+      fake.fireLoadStart(B);
+    });
+    const dead = fake.currentFakeWebView();
+    expect(overlay()).toBe(true);
 
-  act(() => {
-    fake.fireVisit(START);
-    fake.fireVisit('https://x.test/a');
+    act(() => fake.fireRenderProcessGone());
+
+    expect(fake.fakeWebViews.mounts).toBe(2);
+    expect(fake.fakeWebViews.sourcesLoaded).toEqual([START, B]);
+    expect(fake.currentFakeWebView()).not.toBe(dead);
+    expect(holder.webViewController).toBe(controller);
+    // The dead view's load never ends; the new one reports its own.
+    expect(overlay()).toBe(false);
+
+    act(() => {
+      fake.fireVisit(B);
+      fake.fireVisit(A);
+    });
+    await pressBack();
+    expect(fake.currentFakeWebView().handle.goBack).toHaveBeenCalledTimes(1);
+    expect(fake.currentFakeWebView().history).toEqual([B]);
   });
-  await pressBack();
-  expect(fake.currentFakeWebView().handle.goBack).toHaveBeenCalledTimes(1);
+
+  test('dying before its first page commits brings back the address it was given', () => {
+    renderScreen();
+    act(() => {
+      fake.fireVisit(START);
+      fake.fireVisit(A);
+      fake.fireRenderProcessGone();
+    });
+    act(() => fake.fireRenderProcessGone());
+    expect(fake.fakeWebViews.sourcesLoaded).toEqual([START, A, A]);
+  });
+
+  test('three deaths within a minute fall back to the first address once, a fourth gives up', async () => {
+    renderScreen();
+    act(() => {
+      fake.fireVisit(START);
+      fake.fireVisit(A);
+    });
+    // A page that kills its renderer a few seconds after each load.
+    for (let death = 1; death <= 3; death += 1) {
+      act(() => fake.fireRenderProcessGone());
+      act(() => jest.advanceTimersByTime(5_000));
+      act(() => fake.fireVisit(death < 3 ? A : START));
+    }
+    expect(fake.fakeWebViews.sourcesLoaded).toEqual([START, A, A, START]);
+
+    const dead = fake.currentFakeWebView();
+    act(() => fake.fireRenderProcessGone());
+
+    // The dead view stays, with whatever the platform shows, and nothing is asked of it.
+    expect(fake.fakeWebViews.mounts).toBe(4);
+    expect(fake.currentFakeWebView()).toBe(dead);
+    act(() => fake.fireVisit(A));
+    await pressBack();
+    expect(dead.handle.goBack).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(dead.handle.stopLoading).not.toHaveBeenCalled();
+  });
+
+  test('a minute without a death forgets the earlier ones, the fallback included', () => {
+    renderScreen();
+    act(() => fake.fireVisit(A));
+    const deathAfter = (ms: number) => {
+      act(() => jest.advanceTimersByTime(ms));
+      act(() => fake.fireRenderProcessGone());
+      act(() => fake.fireVisit(A));
+    };
+    deathAfter(0);
+    deathAfter(1_000);
+    deathAfter(1_000); // the third within a minute: the first address
+    deathAfter(60_000); // a minute after the last: the page again
+    deathAfter(20_000);
+    deathAfter(20_000); // the third within a minute again
+    expect(fake.fakeWebViews.sourcesLoaded).toEqual([START, A, A, START, A, A, START]);
+  });
 });
 
 describe('lifecycle', () => {

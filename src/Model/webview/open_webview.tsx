@@ -9,6 +9,7 @@ import { LoadingAnimation } from '../../Component/loading_animation';
 import { useHolderContext, useWatchedHolder } from '../../Dependency_injection/holder_registry';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
+import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './renderer_recovery';
 import type { WebViewController } from './web_view_controller';
 import { webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
@@ -69,7 +70,11 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 
   const [webViewController] = useState(() => new ReactNativeWebViewController());
   // Made once: a new source object would make the web view load the page again.
-  const source = useMemo(() => ({ uri: url + '?app=android' }), [url]);
+  const firstSource = useMemo(() => ({ uri: url + '?app=android' }), [url]);
+  // Where a web view mounted after a dead renderer starts.
+  const [recoverySource, setRecoverySource] = useState<{ uri: string } | null>(null);
+  const source = recoverySource ?? firstSource;
+  const rendererDeaths = useRef(NO_RENDERER_DEATHS);
 
   // Stable, so React hands it the element once per mount and not on every rendering.
   const attachWebView = useCallback(
@@ -123,17 +128,33 @@ export function OpenWebviewScreen({ url }: { url: string }) {
       ref={attachWebView}
       source={source}
       {...webViewProps(settings)}
-      // Only real loads: in-page history changes also arrive here, with `loading` false,
-      // and never report an end.
+      // Only while the page loads: an in-page history change on a loaded page also arrives
+      // here, with `loading` false.
       onLoadStart={(event) => {
         if (event.nativeEvent.loading) holder.openWebView();
       }}
       onLoadEnd={() => holder.closeWebView()}
+      // Every frame is in. An in-page history change while a frame still loads reports a
+      // start with `loading` true and never an end: this ends it.
+      onLoadProgress={(event) => {
+        if (event.nativeEvent.progress >= 1 && holder.isLoading) holder.closeWebView();
+      }}
       onNavigationStateChange={(state) => webViewController.updateNavigationState(state)}
       // The platform's own error page shows instead of the library's error view.
       onError={(event) => event.preventDefault()}
-      // The page's renderer died: mount a new web view on the same address.
-      onRenderProcessGone={() => setKeepAlive(newKeepAliveToken())}
+      // The page's renderer died and the view with it: nothing more is asked of it, and its
+      // load never ends. A new web view brings the page back, unless the deaths repeat.
+      onRenderProcessGone={() => {
+        const last = webViewController.currentAddress ?? source.uri;
+        const death = afterRendererDeath(rendererDeaths.current, Date.now());
+        rendererDeaths.current = death.deaths;
+        webViewController.attach(null);
+        if (holder.isLoading) holder.closeWebView();
+        const address = recoveryAddress(death.recovery, last, firstSource.uri);
+        if (address === null) return;
+        setRecoverySource({ uri: address });
+        setKeepAlive(newKeepAliveToken());
+      }}
       // Console messages are ignored. The library reports no full-screen changes, so the
       // holder's openFullScreen and closeFullScreen have no caller here.
     />

@@ -9,16 +9,26 @@ import type { WebViewController } from './web_view_controller';
 export class ReactNativeWebViewController implements WebViewController {
   private _webView: WebView | null = null;
   private _canGoBack = false;
+  private _address: string | null = null;
 
-  /** The element's ref callback lands here (null when the element goes). */
+  /** The element's ref callback lands here (null when the element goes, or its renderer died). */
   attach(webView: WebView | null): void {
     this._webView = webView;
-    if (webView === null) this._canGoBack = false;
+    if (webView === null) {
+      this._canGoBack = false;
+      this._address = null;
+    }
   }
 
   /** The library has no can-go-back query: keep what its latest navigation state said. */
-  updateNavigationState(state: Pick<WebViewNavigation, 'canGoBack'>): void {
+  updateNavigationState(state: Pick<WebViewNavigation, 'canGoBack' | 'url'>): void {
     this._canGoBack = state.canGoBack;
+    this._address = state.url;
+  }
+
+  /** The address of the latest navigation state; null before the first, or once detached. */
+  get currentAddress(): string | null {
+    return this._address;
   }
 
   canGoBack(): Promise<boolean> {
@@ -40,15 +50,15 @@ export class ReactNativeWebViewController implements WebViewController {
   // react-native-webview offers no way to clear the web view's focus.
   clearFocus(): void {}
 
-  // react-native-webview offers no pause, and its Android view does not pause on host pause.
+  // The next four have no command in react-native-webview: its Android view, as patched at
+  // install, does them itself on the app's host pause and resume, the events that also turn
+  // the app's state to "background" and "active". On pause it calls onPause, then pauseTimers
+  // (process-wide), then flushes the cookie store; on resume, onResume, then resumeTimers.
   pause(): void {}
 
-  // react-native-webview offers no resume.
   resume(): void {}
 
-  // react-native-webview offers no way to pause the web view's timers.
   pauseTimers(): void {}
 
-  // react-native-webview offers no way to resume the web view's timers.
   resumeTimers(): void {}
 }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { omittedSettings, webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
 
@@ -112,11 +115,37 @@ describe('the web view props for the record', () => {
     expect(props).toHaveProperty([name], value);
   });
 
-  test.each(['userAgent', 'applicationNameForUserAgent', 'cacheMode'])(
-    '%s is left to the platform',
-    (name) => {
-      expect(props).not.toHaveProperty(name);
-      expect(omittedSettings).toContain(name);
-    },
+  test.each(['userAgent', 'applicationNameForUserAgent'])('%s is left to the platform', (name) => {
+    expect(props).not.toHaveProperty(name);
+    expect(omittedSettings).toContain(name);
+  });
+
+  test('the cache mode is no prop: cacheEnabled false alone makes it "no cache"', () => {
+    expect(props).not.toHaveProperty('cacheMode');
+    expect(omittedSettings).toContain('cacheMode');
+    expect(props.cacheEnabled).toBe(false);
+  });
+});
+
+describe('the settings the patched native view sets when it is made', () => {
+  const settings = makeWebViewSettings();
+  const installed = readFileSync(
+    join(
+      __dirname,
+      '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+    ),
+    'utf8',
   );
+
+  test.each<[keyof typeof settings, string]>([
+    [
+      'serifFontFamily',
+      `settings.setSerifFontFamily(${JSON.stringify(settings.serifFontFamily)});`,
+    ],
+    ['defaultFixedFontSize', `settings.setDefaultFixedFontSize(${settings.defaultFixedFontSize});`],
+    ['databaseEnabled', `settings.setDatabaseEnabled(${settings.databaseEnabled});`],
+  ])('%s: no prop, and the installed view sets the record value', (key, call) => {
+    expect(omittedSettings).toContain(key);
+    expect(installed).toContain(call);
+  });
 });

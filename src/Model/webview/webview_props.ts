@@ -34,7 +34,8 @@ export type SettingsProps = Required<
 
 /**
  * Keys with no prop of their own. Most are the Android web view's defaults, which
- * react-native-webview leaves alone; the others are explained in `webViewProps`.
+ * react-native-webview leaves alone; three are set by the app's patch of the library; the
+ * others are explained in `webViewProps`.
  */
 export const omittedSettings = [
   // The platform's defaults, untouched by the library.
@@ -52,16 +53,20 @@ export const omittedSettings = [
   'algorithmicDarkeningAllowed',
   'defaultTextEncodingName',
   'defaultFontSize',
-  'defaultFixedFontSize',
   'minimumLogicalFontSize',
   'standardFontFamily',
   'sansSerifFontFamily',
-  'serifFontFamily',
   'fixedFontFamily',
   'cursiveFontFamily',
   'fantasyFontFamily',
   'resourceCustomSchemes',
   'contentBlockers',
+  // Not the platform's defaults (a serif face, 13, Web SQL off) and out of the library's
+  // reach: the library's Android view, as patched at install (patches/), sets them when it is
+  // made. Web SQL only works where the engine still has it.
+  'serifFontFamily',
+  'defaultFixedFontSize',
+  'databaseEnabled',
   // The library's defaults already give these: an opaque, scrollable view with its long-press
   // menu, drawn by the hardware-accelerated window as part of the app's own view tree, and no
   // request interception unless a handler is passed (none is).
@@ -79,12 +84,11 @@ export const omittedSettings = [
   // application name would still append a space to it.
   'userAgent',
   'applicationNameForUserAgent',
-  // -1 is LOAD_DEFAULT. The library writes the cache mode from both `cacheMode` and
-  // `cacheEnabled`, in no fixed order; `cacheEnabled={false}` alone says what we mean.
+  // The library writes the cache mode from both `cacheMode` and `cacheEnabled`, in no fixed
+  // order. `cacheEnabled={false}` alone decides it: LOAD_NO_CACHE, so the mode is "no cache",
+  // not the record's -1 (LOAD_DEFAULT).
   'cacheMode',
-  // Out of the library's reach on Android: it never enables the (deprecated Web SQL) database,
-  // which stays off, and it always turns content URL access off.
-  'databaseEnabled',
+  // Out of the library's reach on Android: it always turns content URL access off.
   'allowContentAccess',
 ] as const satisfies readonly (keyof WebViewSettings)[];
 
