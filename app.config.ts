@@ -75,18 +75,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The back action belongs to the web view's history; keep it out of the system's
     // predictive gesture, which would otherwise leave the app.
     predictiveBackGestureEnabled: false,
-    // The site needs the network and may ask for the location; nothing else.
+    // The site needs the network and may ask for the location; nothing else. Downloads on
+    // Android 9 and older also need shared storage (plugins/with_download_permission.ts).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
+    // Merged from libraries but not needed: NetInfo checks for wifi state before it reads it,
+    // and the app reads only the connection type.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {
@@ -99,6 +102,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         android: {
           buildArchs: ['arm64-v8a'],
           usesCleartextTraffic: false,
+          // The web view hands links of these schemes to the app that handles them; since
+          // Android 11 the app sees such apps only when it declares what it looks for.
+          manifestQueries: {
+            intent: ['tel', 'mailto', 'sms', 'geo'].map((scheme) => ({
+              action: 'VIEW',
+              data: { scheme },
+            })),
+          },
         },
       },
     ],
@@ -113,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    './plugins/with_activity_config_changes',
+    './plugins/with_download_permission',
   ],
   extra: {
     apiBaseUrl,
