@@ -126,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/with_activity_config_changes',
     './plugins/with_download_permission',
+    './plugins/with_release_signing',
   ],
   extra: {
     apiBaseUrl,
