@@ -10,6 +10,7 @@ import { useHolderContext, useWatchedHolder } from '../../Dependency_injection/h
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
 import type { WebViewController } from './web_view_controller';
+import { useKeyboardHeight } from './keyboard_height';
 import { webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
 
@@ -61,6 +62,8 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   // Rotation changes these and renders the screen again.
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The keyboard covers the navigation bar and this much above it.
+  const keyboardHeight = useKeyboardHeight();
 
   const [keepAlive, setKeepAlive] = useState(newKeepAliveToken);
   const [webViewKey] = useState('site-web-view');
@@ -145,7 +148,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
         styles.body,
         {
           paddingTop: insets.top,
-          paddingBottom: insets.bottom,
+          paddingBottom: insets.bottom + keyboardHeight,
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },
