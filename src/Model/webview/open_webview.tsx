@@ -126,6 +126,9 @@ export function OpenWebviewScreen({ url }: { url: string }) {
       ref={attachWebView}
       source={source}
       {...webViewProps(settings)}
+      // The library paints its view white until the page draws; see-through instead, the
+      // theme's page background behind it shows.
+      style={styles.webView}
       // Only real loads: in-page history changes also arrive here, with `loading` false,
       // and never report an end.
       onLoadStart={(event) => {
@@ -165,4 +168,5 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'transparent' },
   stack: { flex: 1 },
+  webView: { backgroundColor: 'transparent' },
 });
