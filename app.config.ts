@@ -7,42 +7,53 @@ const apiBaseUrl = process.env.LUMARIX_API_BASE_URL ?? 'https://api.example.com/
 const defaultSiteAddress = process.env.LUMARIX_DEFAULT_SITE ?? 'https://www.example.com/';
 const webId = process.env.LUMARIX_WEB_ID ?? '2367';
 
-// The default site may be plain http only on a development server on this machine.
+// Release builds refuse cleartext HTTP, so both addresses must be https. Plain http is kept
+// for a development server on this machine, which debug builds reach.
 const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
 
-function absoluteUrl(text: string, { httpAnywhere }: { httpAnywhere: boolean }): boolean {
+function secureUrl(text: string): boolean {
   try {
     const { protocol, hostname } = new URL(text);
     if (protocol === 'https:') return true;
-    return protocol === 'http:' && (httpAnywhere || loopbackHosts.includes(hostname));
+    return protocol === 'http:' && loopbackHosts.includes(hostname);
   } catch {
     return false;
   }
+}
+
+// A fragment is never sent, and user info would put a password into the app: neither belongs
+// in an address the app requests or shows. The authority is read from the text itself, since
+// "https://@host/" parses to empty user info.
+function fragmentOrUserInfo(text: string): boolean {
+  const authority = /^[^:/?#]+:[/\\]*([^/?#\\]*)/.exec(text)?.[1] ?? '';
+  return text.includes('#') || authority.includes('@');
+}
+
+function usableAddress(text: string): boolean {
+  return secureUrl(text) && !fragmentOrUserInfo(text);
 }
 
 function refuse(setting: string, value: string, rule: string): never {
   throw new Error(`Lumarix build setting ${setting} is "${value}": ${rule}.`);
 }
 
-if (!absoluteUrl(apiBaseUrl, { httpAnywhere: true }) || !apiBaseUrl.endsWith('index.php?page=')) {
+const httpsRule = 'https (http only on 127.0.0.1, localhost or [::1])';
+if (!usableAddress(apiBaseUrl) || !apiBaseUrl.endsWith('index.php?page=')) {
   refuse(
     'LUMARIX_API_BASE_URL',
     apiBaseUrl,
-    'it must be an absolute http(s) address ending in "index.php?page="',
+    `it must be an absolute ${httpsRule} address without fragment or user info, ending in "index.php?page="`,
   );
 }
-if (
-  !absoluteUrl(defaultSiteAddress, { httpAnywhere: false }) ||
-  !defaultSiteAddress.endsWith('/')
-) {
+if (!usableAddress(defaultSiteAddress) || !defaultSiteAddress.endsWith('/')) {
   refuse(
     'LUMARIX_DEFAULT_SITE',
     defaultSiteAddress,
-    'it must be an absolute https address (http only on 127.0.0.1, localhost or [::1]) ending in "/"',
+    `it must be an absolute ${httpsRule} address without fragment or user info, ending in "/"`,
   );
 }
-if (webId === '') {
-  refuse('LUMARIX_WEB_ID', webId, 'it must not be empty');
+if (webId === '' || webId.trim() !== webId) {
+  refuse('LUMARIX_WEB_ID', webId, 'it must not be empty or begin or end with white space');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -64,18 +75,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The back action belongs to the web view's history; keep it out of the system's
     // predictive gesture, which would otherwise leave the app.
     predictiveBackGestureEnabled: false,
-    // The site needs the network and may ask for the location; nothing else.
+    // The site needs the network and may ask for the location; nothing else. Downloads on
+    // Android 9 and older also need shared storage (plugins/with_download_permission.ts).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
+    // Merged from libraries but not needed: NetInfo checks for wifi state before it reads it,
+    // and the app reads only the connection type.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {
@@ -88,6 +102,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         android: {
           buildArchs: ['arm64-v8a'],
           usesCleartextTraffic: false,
+          // The web view hands links of these schemes to the app that handles them; since
+          // Android 11 the app sees such apps only when it declares what it looks for.
+          manifestQueries: {
+            intent: ['tel', 'mailto', 'sms', 'geo'].map((scheme) => ({
+              action: 'VIEW',
+              data: { scheme },
+            })),
+          },
         },
       },
     ],
@@ -102,6 +124,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    './plugins/with_activity_config_changes',
+    './plugins/with_download_permission',
+    './plugins/with_release_signing',
   ],
   extra: {
     apiBaseUrl,

@@ -1,7 +1,9 @@
-// Generates the Android project into a scratch copy of the app and checks that the
-// build settings reached it. No Android SDK is needed: only the generated files are read.
+// Generates the Android project into a scratch copy of the app and checks that the build
+// settings reached it. No Android SDK is needed: only the generated files are read, together
+// with the manifests that the app's native libraries merge into it. (Libraries fetched from
+// Maven by Gradle, such as AndroidX, are out of its sight.)
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,44 +14,274 @@ const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', 'e2e-out
 cpSync(root, app, { recursive: true, filter: (src) => !skip.has(src.slice(root.length + 1)) });
 symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
 
-const failures = [];
-try {
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: app,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const manifest = readFileSync(join(app, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const gradle = readFileSync(join(app, 'android/gradle.properties'), 'utf8');
+// Permissions of the merged manifest, each with the API level it stops at (none: every level).
+const wanted = new Map([
+  ['android.permission.ACCESS_COARSE_LOCATION', undefined],
+  ['android.permission.ACCESS_FINE_LOCATION', undefined],
+  ['android.permission.ACCESS_NETWORK_STATE', undefined],
+  ['android.permission.INTERNET', undefined],
+  // Downloads from the web view on Android 7 to 9.
+  ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+]);
+// The template's changes plus those that would otherwise recreate the activity and reload the site.
+const configChanges = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'smallestScreenSize',
+  'assetsPaths',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
+// Link schemes the web view hands to other apps.
+const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+const signingSettings = [
+  'LUMARIX_UPLOAD_STORE_FILE',
+  'LUMARIX_UPLOAD_STORE_PASSWORD',
+  'LUMARIX_UPLOAD_KEY_ALIAS',
+  'LUMARIX_UPLOAD_KEY_PASSWORD',
+];
+// Settings a build must refuse, with the setting its message must name.
+const refusedSettings = [
+  ['LUMARIX_API_BASE_URL', 'http://api.example.com/index.php?page='],
+  ['LUMARIX_DEFAULT_SITE', 'https://user:secret@www.example.com/'],
+  ['LUMARIX_WEB_ID', '2367 '],
+];
 
-  // Blocked permissions stay in the manifest, marked for removal at merge time.
-  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)>/g)]
-    .filter((m) => !m[2].includes('tools:node="remove"'))
-    .map((m) => m[1])
-    .sort();
-  const wanted = [
-    'android.permission.ACCESS_COARSE_LOCATION',
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_NETWORK_STATE',
-    'android.permission.INTERNET',
-  ];
-  const check = (ok, what) => ok || failures.push(what);
-  check(
-    JSON.stringify(permissions) === JSON.stringify(wanted),
-    `permissions are exactly ${wanted.join(', ')} (found ${permissions.join(', ')})`,
+function prebuild(env = {}) {
+  return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: app,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+  });
+}
+
+function autolinking(command) {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+    { cwd: app, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
   );
-  check(/android:usesCleartextTraffic="false"/.test(manifest), 'cleartext HTTP is off');
+  return JSON.parse(out);
+}
+
+/** The android/ folders of every native library linked into the app. */
+function nativeLibraries() {
+  const expoModules = autolinking('resolve').modules.flatMap((module) =>
+    module.projects.map((project) => [module.packageName, project.sourceDir]),
+  );
+  const rnConfig = autolinking('react-native-config');
+  const rnLibraries = Object.entries(rnConfig.dependencies)
+    .filter(([, dependency]) => dependency.platforms?.android)
+    .map(([name, dependency]) => [name, dependency.platforms.android.sourceDir]);
+  const reactNative = ['react-native', join(rnConfig.reactNativePath, 'ReactAndroid')];
+  return [...new Map([...expoModules, ...rnLibraries, reactNative].map(([n, d]) => [d, n]))];
+}
+
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+function attributes(text) {
+  return Object.fromEntries(
+    [...text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+/** The start tags named by `tag` (a pattern), each as its attributes. */
+function elements(xml, tag) {
+  const pattern = new RegExp(`<(?:${tag})(?=[\\s/>])([^>]*)>`, 'g');
+  return [...withoutComments(xml).matchAll(pattern)].map((m) => attributes(m[1]));
+}
+
+/** The contents of every `<tag>…</tag>`. */
+function blocks(xml, tag) {
+  const pattern = new RegExp(`<${tag}(?=[\\s>])[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
+  return [...withoutComments(xml).matchAll(pattern)].map((m) => m[1]);
+}
+
+const permissionTag = 'uses-permission|uses-permission-sdk-23';
+
+/** The Gradle block that opens at the first `{` after `from`, braces included. */
+function gradleBlock(text, from) {
+  const open = text.indexOf('{', from);
+  if (from < 0 || open < 0) return '';
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return text.slice(open, i + 1);
+  }
+  return '';
+}
+
+function namedBlock(text, ...path) {
+  let inside = text;
+  for (const name of path) {
+    const match = new RegExp(`(^|\\n)\\s*${name}\\s*\\{`).exec(inside);
+    inside = match ? gradleBlock(inside, match.index) : '';
+  }
+  return inside;
+}
+
+const failures = [];
+const check = (ok, what) => ok || failures.push(what);
+
+try {
+  // Settings that cannot work stop the build before anything is generated.
+  for (const [setting, value] of refusedSettings) {
+    let refusal = '';
+    try {
+      prebuild({ [setting]: value });
+    } catch (error) {
+      refusal = String(error.stderr ?? error.message);
+    }
+    check(refusal.includes(setting), `a build with ${setting}="${value}" is refused, naming it`);
+  }
+
+  prebuild();
+  const main = join(app, 'android/app/src/main');
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const gradle = readFileSync(join(app, 'android/gradle.properties'), 'utf8');
+  const buildGradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
+
+  // Permissions. Blocked ones stay in the app's manifest, marked for removal at merge time.
+  const own = elements(manifest, permissionTag);
+  const blocked = new Set(
+    own.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
+  );
+  const declared = own
+    .filter((p) => p['tools:node'] !== 'remove')
+    .map(
+      (p) =>
+        `${p['android:name']}${p['android:maxSdkVersion'] ? `@${p['android:maxSdkVersion']}` : ''}`,
+    )
+    .sort();
+  const expected = [...wanted].map(([name, max]) => `${name}${max ? `@${max}` : ''}`).sort();
+  check(
+    JSON.stringify(declared) === JSON.stringify(expected),
+    `the app asks for exactly ${expected.join(', ')} (found ${declared.join(', ')})`,
+  );
+  for (const [name, max] of wanted) {
+    if (max === undefined) continue;
+    const declaration = own.find((p) => p['android:name'] === name && p['tools:node'] !== 'remove');
+    check(
+      declaration?.['tools:replace']?.split(',').includes('android:maxSdkVersion') === true,
+      `${name} stops at API ${max} whatever a library declares (tools:replace="android:maxSdkVersion")`,
+    );
+  }
+
+  for (const [dir, library] of nativeLibraries()) {
+    const path = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) {
+      failures.push(`the manifest of ${library} can be read (${path})`);
+      continue;
+    }
+    const merged = readFileSync(path, 'utf8');
+    for (const permission of elements(merged, permissionTag)) {
+      const name = permission['android:name'];
+      check(
+        wanted.has(name) || blocked.has(name),
+        `${name}, merged from ${library}, is wanted or blocked`,
+      );
+    }
+    for (const application of elements(merged, 'application')) {
+      check(
+        application['android:networkSecurityConfig'] === undefined &&
+          application['android:usesCleartextTraffic'] !== 'true',
+        `${library} does not turn cleartext HTTP back on`,
+      );
+    }
+  }
+
+  // Cleartext HTTP: off, and not turned back on by a network security config.
+  const application = elements(manifest, 'application')[0] ?? {};
+  check(application['android:usesCleartextTraffic'] === 'false', 'cleartext HTTP is off');
+  const securityConfig = application['android:networkSecurityConfig'];
+  if (securityConfig !== undefined) {
+    const path = join(main, 'res', securityConfig.replace(/^@xml\//, 'xml/') + '.xml');
+    const text = existsSync(path) ? readFileSync(path, 'utf8') : '';
+    check(
+      text !== '' && !/cleartextTrafficPermitted\s*=\s*"true"/.test(withoutComments(text)),
+      `the network security config ${securityConfig} does not permit cleartext HTTP`,
+    );
+  }
+
+  // The main activity: orientation left to run time, settings changes kept in the page.
+  const activity = elements(manifest, 'activity').find(
+    (a) => a['android:name'] === '.MainActivity',
+  );
+  check(activity !== undefined, 'the main activity is declared');
   check(
     !/android:screenOrientation="(?!unspecified)/.test(manifest),
     'the orientation is left to run time',
   );
+  const handled = new Set((activity?.['android:configChanges'] ?? '').split('|'));
+  const recreating = configChanges.filter((change) => !handled.has(change));
   check(
-    /package="com\.lumarix\.app"|com\.lumarix\.app/.test(
-      readFileSync(join(app, 'android/app/build.gradle'), 'utf8'),
-    ),
+    recreating.length === 0,
+    `the main activity keeps the page through ${recreating.join(', ')} changes`,
+  );
+
+  // Links of other apps' schemes: one VIEW intent each in the package-visibility queries.
+  const intents = blocks(manifest, 'queries').flatMap((queries) => blocks(queries, 'intent'));
+  for (const scheme of linkSchemes) {
+    check(
+      intents.some(
+        (intent) =>
+          elements(intent, 'action').some(
+            (a) => a['android:name'] === 'android.intent.action.VIEW',
+          ) && elements(intent, 'data').some((d) => d['android:scheme'] === scheme),
+      ),
+      `apps that open ${scheme}: links are visible to the app`,
+    );
+  }
+
+  // The package, exactly.
+  check(
+    /^\s*namespace 'com\.lumarix\.app'$/m.test(buildGradle) &&
+      /^\s*applicationId 'com\.lumarix\.app'$/m.test(buildGradle),
     'the package is com.lumarix.app',
   );
   check(/^reactNativeArchitectures=arm64-v8a$/m.test(gradle), 'only the arm64-v8a ABI is built');
+  check(/^edgeToEdgeEnabled=true$/m.test(gradle), 'the app draws edge to edge');
+
+  // Signing: release builds with the upload key from the environment or Gradle properties,
+  // debug builds with the debug key as before, a release without the key stopped.
+  const releaseSigning = namedBlock(buildGradle, 'android', 'signingConfigs', 'release');
+  check(
+    /def lumarixSigning = \{ String name -> System\.getenv\(name\) \?: findProperty\(name\) \}/.test(
+      buildGradle,
+    ) &&
+      [
+        ['storeFile', "file\\(lumarixSigning\\('LUMARIX_UPLOAD_STORE_FILE'\\)\\)"],
+        ['storePassword', "lumarixSigning\\('LUMARIX_UPLOAD_STORE_PASSWORD'\\)"],
+        ['keyAlias', "lumarixSigning\\('LUMARIX_UPLOAD_KEY_ALIAS'\\)"],
+        ['keyPassword', "lumarixSigning\\('LUMARIX_UPLOAD_KEY_PASSWORD'\\)"],
+      ].every(([key, value]) => new RegExp(`\\n\\s*${key} ${value}\\n`).test(releaseSigning)) &&
+      [...releaseSigning.matchAll(/'[^']*'|"[^"]*"/g)].every((m) =>
+        /^'LUMARIX_UPLOAD_\w+'$/.test(m[0]),
+      ),
+    'the release signing config reads the upload key from the environment or Gradle properties only',
+  );
+  const signedBy = (type) =>
+    /\n\s*signingConfig (signingConfigs\.\w+)\n/.exec(
+      namedBlock(buildGradle, 'android', 'buildTypes', type),
+    )?.[1];
+  check(signedBy('release') === 'signingConfigs.release', 'release builds use the upload key');
+  check(signedBy('debug') === 'signingConfigs.debug', 'debug builds keep the debug key');
+  const settingsList = /def lumarixSigningSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
+  check(
+    signingSettings.every((name) => settingsList.includes(`'${name}'`)) &&
+      /throw new GradleException\([^)]*lumarixSigningSettings\.join/.test(buildGradle) &&
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn lumarixCheckReleaseSigning \}/.test(
+        buildGradle,
+      ),
+    `a release build without ${signingSettings.join(', ')} stops, naming them`,
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
@@ -58,4 +290,6 @@ if (failures.length > 0) {
   console.error(`Android prebuild check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android prebuild check: manifest and gradle properties as set.');
+console.log(
+  'Android prebuild check: manifests, merged permissions, queries, gradle properties and signing as set.',
+);

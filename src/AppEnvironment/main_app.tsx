@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ export function MainApp({ routes }: { routes: RouteTable }) {
             testID="app-frame"
             style={[styles.fill, { backgroundColor: themeData.pageBackground }]}
           >
+            {/* The status bar is see-through: its icons sit on the page background. */}
+            <StatusBar style={themeData.statusBarStyle} />
             <NavigationContainer
               theme={navigationTheme}
               direction={direction}

@@ -3,6 +3,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionAlert } from './connection_alert';
 
@@ -97,4 +98,26 @@ test('watches the monitor once, even when mounted twice in strict mode', async (
 
   expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
   expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  { label: 'portrait, navigation bar at the bottom', left: 0, right: 0, bottom: 48 },
+  { label: 'landscape, navigation bar on the right', left: 32, right: 48, bottom: 0 },
+])('$label: the text stays clear of the system bars', async ({ left, right, bottom }) => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.none));
+  const frame = { x: 0, y: 0, ...Dimensions.get('window') };
+  render(
+    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, left, right, bottom } }}>
+      <ConnectionAlert />
+    </SafeAreaProvider>,
+  );
+  await settle();
+
+  // The strip keeps its 50 and its full width; the text is centred between the side insets.
+  expect(strip()).toHaveStyle({ height: 50, paddingLeft: left, paddingRight: right });
+  // Below it, red to the screen's edge across the navigation bar's inset.
+  expect(screen.getByTestId('banner-inset')).toHaveStyle({
+    height: bottom,
+    backgroundColor: '#FF5252',
+  });
 });

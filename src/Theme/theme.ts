@@ -14,6 +14,8 @@ export type ThemeData = Readonly<{
   dark: boolean;
   /** Behind every page: what shows in the margins outside the safe area. */
   pageBackground: string;
+  /** The status bar's icons over the page background: dark ones over the light page. */
+  statusBarStyle: 'dark' | 'light';
   appBar: Readonly<{ backgroundColor: string; iconColor: string; centerTitle: boolean }>;
   elevatedButtonTheme: ButtonThemeData;
   textButtonTheme: ButtonThemeData;
@@ -56,6 +58,7 @@ export function themeFor(themeMode: string): ThemeData {
   return Object.freeze({
     dark: !light,
     pageBackground: light ? white : black,
+    statusBarStyle: light ? 'dark' : 'light',
     appBar,
     elevatedButtonTheme: elevatedButtonThemeData(),
     textButtonTheme: textButtonThemeData(),

@@ -11,6 +11,7 @@ import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
 import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './renderer_recovery';
 import type { WebViewController } from './web_view_controller';
+import { useKeyboardHeight } from './keyboard_height';
 import { webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
 
@@ -62,6 +63,8 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   // Rotation changes these and renders the screen again.
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The keyboard covers the navigation bar and this much above it.
+  const keyboardHeight = useKeyboardHeight();
 
   const [keepAlive, setKeepAlive] = useState(newKeepAliveToken);
   const [webViewKey] = useState('site-web-view');
@@ -128,6 +131,9 @@ export function OpenWebviewScreen({ url }: { url: string }) {
       ref={attachWebView}
       source={source}
       {...webViewProps(settings)}
+      // The library paints its view white until the page draws; see-through instead, the
+      // theme's page background behind it shows.
+      style={styles.webView}
       // Only while the page loads: an in-page history change on a loaded page also arrives
       // here, with `loading` false.
       onLoadStart={(event) => {
@@ -166,7 +172,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
         styles.body,
         {
           paddingTop: insets.top,
-          paddingBottom: insets.bottom,
+          paddingBottom: insets.bottom + keyboardHeight,
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },
@@ -183,4 +189,5 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'transparent' },
   stack: { flex: 1 },
+  webView: { backgroundColor: 'transparent' },
 });

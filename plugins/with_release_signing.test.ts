@@ -1,0 +1,42 @@
+import { signReleaseWithUploadKey } from './with_release_signing';
+
+// The parts of the template's app/build.gradle the plugin changes.
+const template = `def jscFlavor = 'io.github.react-native-community:jsc-android:2026004.+'
+
+android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            keyAlias 'androiddebugkey'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            // see https://reactnative.dev/docs/signed-apk-android.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+`;
+
+test('a second prebuild over the generated project leaves it as the first made it', () => {
+  const once = signReleaseWithUploadKey(template);
+  expect(signReleaseWithUploadKey(once)).toBe(once);
+  expect(once.match(/signingConfig signingConfigs\.\w+/g)).toEqual([
+    'signingConfig signingConfigs.debug',
+    'signingConfig signingConfigs.release',
+  ]);
+});
+
+test('a template it does not recognise stops the prebuild instead of keeping the debug key', () => {
+  const changed = template.replace(
+    /( {12})signingConfig signingConfigs\.debug\n( {12})minify/,
+    '$2minify',
+  );
+  expect(() => signReleaseWithUploadKey(changed)).toThrow(/release build type/);
+});
