@@ -95,6 +95,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
   },
+  // The browser preview serves the web build under a path of its own, so that a previewed site
+  // owns "/". Only `npm run preview` sets LUMARIX_WEB_BASE_PATH; other builds stay as they are.
+  ...(process.env.LUMARIX_WEB_BASE_PATH
+    ? { experiments: { baseUrl: process.env.LUMARIX_WEB_BASE_PATH } }
+    : {}),
   plugins: [
     [
       'expo-build-properties',

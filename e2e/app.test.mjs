@@ -1,13 +1,15 @@
 // The web build of the app in headless chromium, against the local demo server. The build
 // bakes the endpoint's address in, so it is exported once for one port, and every scenario
-// starts a fresh demo server on that port.
+// starts a fresh demo server on that port: with the demo site, or with a site of its own
+// through the preview's proxy.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startDemoServer } from '../scripts/demo_server.mjs';
+import { appPath, startDemoServer } from '../scripts/demo_server.mjs';
 import { exportWebApp } from '../scripts/preview.mjs';
+import { siteAddress } from '../scripts/site_proxy.mjs';
 import {
   freePort,
   launchBrowser,
@@ -16,10 +18,12 @@ import {
   root,
   screenshotPath,
 } from './harness.mjs';
+import { startStaticSite } from './static_site.mjs';
 
 const appDir = join(root, 'dist', 'e2e');
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
+const appUrl = `${origin}${appPath}/`;
 let browser;
 
 before(
@@ -46,16 +50,18 @@ after(async () => {
 });
 
 /**
- * Runs `body` against a new demo server and a new browser context, then checks that nothing
- * left 127.0.0.1. A failing scenario leaves a screenshot of where it stood.
+ * Runs `body` against a new demo server (proxying `site`, when given) and a new browser
+ * context, then checks that nothing left this machine and that no page error came up. A
+ * failing scenario leaves a screenshot of where it stood.
  */
-async function scenario(name, { endpoint = 'up', setup } = {}, body) {
-  const server = await startDemoServer({ port, appDir, endpoint });
-  const { context, page, outside } = await newPhoneContext(browser);
+async function scenario(name, { endpoint = 'up', site, setup } = {}, body) {
+  const server = await startDemoServer({ port, appDir, endpoint, site });
+  const { context, page, outside, errors } = await newPhoneContext(browser);
   try {
     await setup?.(context);
     await body({ server, context, page, site: page.frameLocator('iframe') });
-    assert.deepEqual(outside, [], 'requests went to other hosts than 127.0.0.1');
+    assert.deepEqual(outside, [], 'requests went to other hosts than this machine');
+    assert.deepEqual(errors, [], 'errors came up in the page');
   } catch (error) {
     await page.screenshot({ path: screenshotPath(`${name}-failed`) }).catch(() => undefined);
     throw error;
@@ -70,17 +76,44 @@ const banner = (page) => page.getByText('No InternetConnection', { exact: true }
 const heading = (site, name) => site.getByRole('heading', { level: 1, name, exact: true });
 const navLink = (site, name) => site.locator('nav').getByRole('link', { name, exact: true });
 
-/** The address of the page in the site frame. */
-async function siteUrl(page) {
-  const frame = await (await page.locator('iframe').elementHandle()).contentFrame();
-  return frame.url();
+/** The site frame's document. */
+async function siteFrame(page) {
+  return (await page.locator('iframe').elementHandle()).contentFrame();
 }
 
-/** Opens the app and waits until the page `name` shows in it with no overlay over it. */
-async function openApp(page, site, name = 'Welcome to the demo site') {
-  await page.goto(origin + '/');
+/** The address of the page in the site frame. */
+async function siteUrl(page) {
+  return (await siteFrame(page)).url();
+}
+
+/** Opens the app at `url` and waits until the page `name` shows in it with no overlay over it. */
+async function openApp(page, site, name = 'Welcome to the demo site', url = appUrl) {
+  await page.goto(url);
   await heading(site, name).waitFor();
   await loading(page).waitFor({ state: 'hidden' });
+}
+
+/** Follows `link` in the site and waits until the page `name` shows with no overlay over it. */
+async function follow(page, site, link, name) {
+  await link.click();
+  await heading(site, name).waitFor();
+  await loading(page).waitFor({ state: 'hidden' });
+}
+
+/** The browser's back, and the page `name` that it must return to. */
+async function back(page, site, name) {
+  await page.evaluate(() => history.back());
+  await heading(site, name).waitFor();
+  await loading(page).waitFor({ state: 'hidden' });
+}
+
+/** The element of the app's page that a tap on the middle of `target` (in the site) hits. */
+async function tapLandsOn(page, target) {
+  const box = await target.boundingBox();
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
 }
 
 /** The colour behind the site: the first opaque background around the frame. */
@@ -110,7 +143,7 @@ describe('the app in a browser', { concurrency: false }, () => {
     test(`(2) shows the default address when the endpoint is ${endpoint}`, () =>
       scenario(`2-default-${endpoint}`, { endpoint }, async ({ server, page, site }) => {
         await openApp(page, site, 'Built-in default address');
-        assert.equal(await siteUrl(page), `${origin}/default/?app=android`);
+        assert.equal(await siteUrl(page), `${origin}${appPath}/default/?app=android`);
         assert.ok(server.requests.length >= 1, 'the endpoint was asked');
         await page.screenshot({ path: screenshotPath(`2-default-${endpoint}`) });
       }));
@@ -141,6 +174,8 @@ describe('the app in a browser', { concurrency: false }, () => {
       assert.equal(Math.round(strip.width), 390);
       assert.equal(strip.colour, 'rgb(255, 82, 82)');
       await page.screenshot({ path: screenshotPath('3-offline') });
+      // A tap on the strip lands on the app, not the site: it must not fail.
+      await banner(page).click();
 
       await context.setOffline(false);
       await banner(page).waitFor({ state: 'hidden' });
@@ -152,20 +187,39 @@ describe('the app in a browser', { concurrency: false }, () => {
       await navLink(site, 'Slow page').click();
       await loading(page).waitFor();
       assert.equal(await loading(page).textContent(), 'Loading.');
-      // The old page still shows under the overlay while the slow one is on its way.
-      assert.ok(await heading(site, 'Welcome to the demo site').isVisible());
+      // The slow page's top has arrived under the overlay; its heading has not.
+      await navLink(site, 'Home').waitFor();
+      assert.equal(await heading(site, 'Slow page').count(), 0);
       await page.screenshot({ path: screenshotPath('4-loading') });
+      // A tap on the overlay lands on the app: it must not fail.
+      await loading(page).click();
 
       await heading(site, 'Slow page').waitFor();
       await loading(page).waitFor({ state: 'hidden' });
     }));
 
-  test('(5) nothing stored gives a white page background', () =>
-    scenario('5-theme-light', {}, async ({ page, site }) => {
-      await openApp(page, site);
-      assert.equal(await backgroundBehindSite(page), 'rgb(255, 255, 255)');
-      await page.screenshot({ path: screenshotPath('5-theme-light') });
-    }));
+  test("(5) nothing stored gives a white page background, whatever the site's storage holds", () =>
+    scenario(
+      '5-theme-light',
+      {
+        setup: (context) =>
+          // The site shares the app's origin, and so its storage: it keeps names of its own.
+          context.addInitScript(() => {
+            if (window !== window.top) {
+              localStorage.setItem('theme-mode', '1');
+              localStorage.setItem('language', 'ja');
+            }
+          }),
+      },
+      async ({ page, site }) => {
+        await openApp(page, site);
+        await page.reload();
+        await heading(site, 'Welcome to the demo site').waitFor();
+        assert.equal(await page.evaluate(() => localStorage.getItem('theme-mode')), '1');
+        assert.equal(await backgroundBehindSite(page), 'rgb(255, 255, 255)');
+        await page.screenshot({ path: screenshotPath('5-theme-light') });
+      },
+    ));
 
   test('(5) "theme-mode" "1" in the store gives a black page background', () =>
     scenario(
@@ -175,7 +229,7 @@ describe('the app in a browser', { concurrency: false }, () => {
           // In the app's own page, before any of its scripts run.
           context.addInitScript((appOrigin) => {
             if (window === window.top && location.origin === appOrigin) {
-              localStorage.setItem('theme-mode', '1');
+              localStorage.setItem('lumarix.theme-mode', '1');
             }
           }, origin),
       },
@@ -193,20 +247,12 @@ describe('the app in a browser', { concurrency: false }, () => {
       await openApp(page, site);
       await page.evaluate(() => (window.appMarker = 'still the same app'));
 
-      await navLink(site, 'Second page').click();
-      await heading(site, 'Second page').waitFor();
-      await site.locator('#next').click();
-      await heading(site, 'Third page').waitFor();
-      await loading(page).waitFor({ state: 'hidden' });
+      await follow(page, site, navLink(site, 'Second page'), 'Second page');
+      await follow(page, site, site.locator('#next'), 'Third page');
+      await back(page, site, 'Second page');
+      await back(page, site, 'Welcome to the demo site');
 
-      await page.evaluate(() => history.back());
-      await heading(site, 'Second page').waitFor();
-      await loading(page).waitFor({ state: 'hidden' });
-      await page.evaluate(() => history.back());
-      await heading(site, 'Welcome to the demo site').waitFor();
-      await loading(page).waitFor({ state: 'hidden' });
-
-      assert.equal(page.url(), origin + '/');
+      assert.equal(page.url(), appUrl);
       assert.equal(await page.evaluate(() => window.appMarker), 'still the same app');
       assert.equal(await page.locator('iframe').count(), 1);
       await page.screenshot({ path: screenshotPath('6-history') });
@@ -228,4 +274,183 @@ describe('the app in a browser', { concurrency: false }, () => {
       assert.equal(await site.locator('#cookie').innerText(), cookie);
       await page.screenshot({ path: screenshotPath('7-cookie') });
     }));
+
+  // Links that load no new page: the frame's document stays, so no overlay may stay over it.
+  const staying = [
+    ['mailto', 'a mailto: link', async ({ site }) => site.locator('#mail').click()],
+    ['tel', 'a tel: link', async ({ site }) => site.locator('#call').click()],
+    [
+      'download',
+      'a download (Content-Disposition: attachment)',
+      async ({ page, site }) => {
+        const download = page.waitForEvent('download');
+        await site.locator('#download').click();
+        assert.equal((await download).suggestedFilename(), 'notes.txt');
+      },
+    ],
+    [
+      'no-content',
+      'a 204 reply',
+      async ({ page, site }) => {
+        const reply = page.waitForResponse((response) => response.url().endsWith('/nothing'));
+        await site.locator('#nothing').click();
+        assert.equal((await reply).status(), 204);
+      },
+    ],
+    [
+      'leave-prompt',
+      'a "Leave site?" prompt answered with stay',
+      async ({ page, site }) => {
+        await site.locator('#ask').check();
+        // The click ends only once the prompt is answered.
+        const prompt = page.waitForEvent('dialog');
+        const clicked = navLink(site, 'Second page').click();
+        const dialog = await prompt;
+        assert.equal(dialog.type(), 'beforeunload');
+        await dialog.dismiss();
+        await clicked;
+        await site.locator('#ask').uncheck();
+      },
+    ],
+  ];
+  for (const [id, name, action] of staying) {
+    test(`(8) after ${name} the overlay is gone within a second and the page goes on`, () =>
+      scenario(`8-stay-${id}`, {}, async ({ page, site }) => {
+        await openApp(page, site);
+        await follow(page, site, navLink(site, 'Links that stay'), 'Links that stay');
+        const frame = await siteFrame(page);
+        await frame.evaluate(() => (window.pageMarker = 'the same page'));
+
+        await action({ page, site });
+        await page.waitForTimeout(1000);
+        assert.equal(await loading(page).isVisible(), false, 'the overlay is up a second later');
+        assert.equal(await frame.evaluate(() => window.pageMarker), 'the same page');
+        // A tap on the page lands on the page, and its next link loads as ever. (The click is
+        // sent from the page: after a tel: link, headless chromium's own unseen dialog holds
+        // the input that a tap would bring.)
+        const next = navLink(site, 'Third page');
+        assert.equal(await tapLandsOn(page, next), 'IFRAME');
+        await follow(page, site, { click: () => next.dispatchEvent('click') }, 'Third page');
+      }));
+  }
+
+  test('(9) the launch screen shows while start-up waits for the endpoint', () =>
+    scenario('9-launch', {}, async ({ page, site }) => {
+      let answer;
+      const held = new Promise((resolveHeld) => (answer = resolveHeld));
+      await page.route(
+        (url) => url.pathname === `${appPath}/index.php`,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.goto(appUrl);
+      const launch = page.getByTestId('launch-screen');
+      await launch.waitFor();
+      const shown = await launch.evaluate((node) => {
+        const image = node.querySelector('img');
+        const box = image.getBoundingClientRect();
+        return {
+          colour: getComputedStyle(node).backgroundColor,
+          loaded: image.complete && image.naturalWidth > 0,
+          size: [Math.round(box.width), Math.round(box.height)],
+        };
+      });
+      assert.deepEqual(shown, { colour: 'rgb(255, 255, 255)', loaded: true, size: [200, 200] });
+      assert.equal(await page.locator('iframe').count(), 0);
+      await page.screenshot({ path: screenshotPath('9-launch') });
+
+      answer();
+      await heading(site, 'Welcome to the demo site').waitFor();
+      assert.equal(await launch.count(), 0);
+    }));
+
+  for (const host of ['localhost', '[::1]']) {
+    test(`(10) opened as ${host}, the app finds the site and follows it as on 127.0.0.1`, () =>
+      scenario(`10-${host}`, {}, async ({ server, page, site }) => {
+        const hostOrigin = `http://${host}:${port}`;
+        await openApp(page, site, undefined, `${hostOrigin}${appPath}/`);
+        assert.equal(await siteUrl(page), `${hostOrigin}/site/?app=android`);
+        assert.equal(server.requests.length, 1);
+        assert.equal(server.requests[0].origin, hostOrigin);
+
+        await navLink(site, 'Slow page').click();
+        await loading(page).waitFor();
+        await heading(site, 'Slow page').waitFor();
+        await loading(page).waitFor({ state: 'hidden' });
+        await back(page, site, 'Welcome to the demo site');
+      }));
+  }
+});
+
+describe("a team's own site through the preview (--site)", { concurrency: false }, () => {
+  let upstream;
+  before(async () => {
+    upstream = await startStaticSite();
+  });
+  after(() => upstream?.close());
+
+  const home = 'Acme handbook';
+  const logo = (site) => site.locator('header').getByRole('link', { name: 'Acme' });
+
+  test('(11) its pages show in the app; back, a fragment link and the overlay follow them', () =>
+    scenario('11-site', { site: siteAddress(upstream.url) }, async ({ server, page, site }) => {
+      await openApp(page, site, home);
+      // The site owns "/" of the preview, framing refused upstream or not.
+      assert.equal(await siteUrl(page), `${origin}/?app=android`);
+      assert.equal(server.requests.length, 1);
+      await page.screenshot({ path: screenshotPath('11-site') });
+
+      await follow(page, site, site.getByRole('link', { name: 'guide', exact: true }), 'Guide');
+      await follow(page, site, site.getByRole('link', { name: 'how to install' }), 'Install');
+      // The logo's link to "/" is the site's front page, not the app inside the app.
+      await follow(page, site, logo(site), home);
+      assert.equal(await page.locator('iframe').count(), 1);
+      assert.equal(await siteUrl(page), `${origin}/`);
+
+      await back(page, site, 'Install');
+      await back(page, site, 'Guide');
+      await back(page, site, home);
+
+      // A fragment link moves within the page: no load, no overlay.
+      await follow(page, site, site.getByRole('link', { name: 'guide', exact: true }), 'Guide');
+      const frame = await siteFrame(page);
+      await frame.evaluate(() => (window.pageMarker = 'the same page'));
+      await site.locator('#to-details').click();
+      await page.waitForFunction(
+        (frameElement) => frameElement.contentWindow.location.hash === '#details',
+        await page.locator('iframe').elementHandle(),
+      );
+      await page.waitForTimeout(500);
+      assert.equal(await loading(page).isVisible(), false);
+      assert.equal(await frame.evaluate(() => window.pageMarker), 'the same page');
+      await back(page, site, 'Guide');
+
+      // The overlay comes with a page on its way and goes when it has arrived.
+      await site.getByRole('link', { name: 'A page that takes its time' }).click();
+      await loading(page).waitFor();
+      await heading(site, 'Slow guide page').waitFor();
+      await loading(page).waitFor({ state: 'hidden' });
+    }));
+
+  test('(11) its redirects, cookies and new-window links stay in the app', () =>
+    scenario(
+      '11-site-redirect',
+      { site: siteAddress(upstream.url) },
+      async ({ context, page, site }) => {
+        await openApp(page, site, home);
+        const oldAddress = site.getByRole('link', { name: "The guide's old address" });
+        await follow(page, site, oldAddress, 'Guide');
+        assert.equal(await siteUrl(page), `${origin}/guide/`);
+        const frame = await siteFrame(page);
+        assert.match(await frame.evaluate(() => document.cookie), /\bacme_visit=1\b/);
+
+        await follow(page, site, site.getByRole('link', { name: 'how to install' }), 'Install');
+        const newWindow = site.getByRole('link', { name: 'The guide in a new window' });
+        await follow(page, site, newWindow, 'Guide');
+        assert.equal(context.pages().length, 1);
+        await back(page, site, 'Install');
+      },
+    ));
 });

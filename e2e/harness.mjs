@@ -1,5 +1,6 @@
 // Shared set-up of the end-to-end tests: Debian's chromium driven by playwright-core, a guard
-// that nothing leaves 127.0.0.1, a free port, and the screenshot folder.
+// that nothing leaves this machine's loopback addresses, a record of page errors, a free port,
+// and the screenshot folder.
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
@@ -66,14 +67,19 @@ export function freePort() {
   });
 }
 
+/** The names of this machine that the tests may reach. */
+export const loopbackHosts = Object.freeze(['127.0.0.1', 'localhost', '[::1]']);
+
 function local(url) {
-  if (['data:', 'blob:', 'about:'].includes(url.protocol)) return true;
-  return url.hostname === '127.0.0.1';
+  // mailto: and tel: links go to the system's handlers (none, headless), not to the network.
+  if (['data:', 'blob:', 'about:', 'mailto:', 'tel:'].includes(url.protocol)) return true;
+  return loopbackHosts.includes(url.hostname);
 }
 
 /**
  * A fresh browser context (its own cookies and storage) sized like a phone, with one page.
- * Every request to anything but 127.0.0.1 is refused and listed in `outside`.
+ * Every request to anything but 127.0.0.1, localhost or [::1] is refused and listed in
+ * `outside`; every uncaught error in the page or its frames is listed in `errors`.
  */
 export async function newPhoneContext(browser) {
   const context = await browser.newContext({
@@ -95,7 +101,9 @@ export async function newPhoneContext(browser) {
     }
   });
   const page = await context.newPage();
-  return { context, page, outside };
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+  return { context, page, outside, errors };
 }
 
 /** Where a scenario's screenshot goes. */

@@ -1,31 +1,61 @@
-// `npm run preview` refuses a port it cannot have before it spends time on the build.
+// `npm run preview` as a person runs it: the port and the options are checked before the
+// build, and two previews on two ports run side by side, each with its own build.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 
-import { freePort, root } from './harness.mjs';
+import { appPath } from '../scripts/demo_server.mjs';
+import { previewDir } from '../scripts/preview.mjs';
+import { freePort, launchBrowser, newPhoneContext, root, screenshotPath } from './harness.mjs';
+import { startStaticSite } from './static_site.mjs';
 
-function runPreview(env) {
-  return new Promise((resolveRun, rejectRun) => {
-    const child = spawn(process.execPath, [join(root, 'scripts', 'preview.mjs')], {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+/**
+ * Starts `npm run preview` (the script itself) with `env` and `args`. `running` resolves once
+ * it says it is running, `ended` with its exit code and output; `stop` ends it with SIGTERM.
+ */
+function startPreview(env, args = [], limitMs = 30_000) {
+  const child = spawn(process.execPath, [join(root, 'scripts', 'preview.mjs'), ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  let ready;
+  const running = new Promise((resolveRunning) => (ready = resolveRunning));
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+    if (stdout.includes('Lumarix preview is running')) ready();
+  });
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const timer = setTimeout(() => child.kill('SIGKILL'), limitMs);
+  const ended = new Promise((resolveRun, rejectRun) => {
     child.once('error', rejectRun);
     child.once('exit', (code) => {
       clearTimeout(timer);
       resolveRun({ code, stdout, stderr });
     });
   });
+  const failed = ended.then(({ code }) => {
+    throw new Error(`the preview ended with ${code} before it ran:\n${stderr}`);
+  });
+  const runs = Promise.race([running, failed]);
+  // Only a caller that waits for the run hears of its failure.
+  runs.catch(() => undefined);
+  return {
+    running: runs,
+    ended,
+    stop: () => {
+      child.kill('SIGTERM');
+      return ended;
+    },
+  };
 }
+
+const runPreview = (env, args) => startPreview(env, args).ended;
 
 test('a port in use is told at once and the preview exits with 1', async () => {
   const port = await freePort();
@@ -46,5 +76,71 @@ test('a PORT that is not a port number is refused', async () => {
     const { code, stderr } = await runPreview({ PORT: value });
     assert.equal(code, 1, `PORT=${value}`);
     assert.match(stderr, /PORT must be a whole number from 1 to 65535/);
+  }
+});
+
+test('a --site that is no http(s) address, or the preview itself, is refused', async () => {
+  const port = await freePort();
+  for (const [site, told] of [
+    ['docs.example.com', /--site must be an absolute http\(s\) address/],
+    ['ftp://docs.example.com/', /--site must be an absolute http\(s\) address/],
+    [`http://localhost:${port}/`, /is this preview itself/],
+  ]) {
+    const { code, stdout, stderr } = await runPreview({ PORT: String(port) }, ['--site', site]);
+    assert.equal(code, 1, site);
+    assert.match(stderr, told, site);
+    assert.doesNotMatch(stdout, /Building/);
+  }
+});
+
+const previewPorts = [];
+after(() => {
+  for (const port of previewPorts) {
+    rmSync(previewDir(port), { recursive: true, force: true });
+    rmSync(`${previewDir(port)}.cache`, { recursive: true, force: true });
+  }
+});
+
+test('two previews on two ports run side by side, each against its own endpoint', async () => {
+  const upstream = await startStaticSite();
+  const [demoPort, sitePort] = [await freePort(), await freePort()];
+  previewPorts.push(demoPort, sitePort);
+  const build = 600_000;
+  const demo = startPreview({ PORT: String(demoPort) }, [], build);
+  const own = startPreview({ PORT: String(sitePort) }, ['--site', upstream.url], build);
+  const browser = await launchBrowser();
+  try {
+    await Promise.all([demo.running, own.running]);
+    assert.ok(existsSync(join(previewDir(demoPort), 'index.html')));
+    assert.ok(existsSync(join(previewDir(sitePort), 'index.html')));
+
+    const shown = [
+      [demoPort, 'Welcome to the demo site', '/site/?app=android'],
+      [sitePort, 'Acme handbook', '/?app=android'],
+    ];
+    // Both open at once, then each again after the other has started.
+    for (const round of [1, 2]) {
+      for (const [port, name, path] of shown) {
+        const { context, page, outside, errors } = await newPhoneContext(browser);
+        try {
+          await page.goto(`http://127.0.0.1:${port}${appPath}/`);
+          const site = page.frameLocator('iframe');
+          await site.getByRole('heading', { level: 1, name, exact: true }).waitFor();
+          const frame = await (await page.locator('iframe').elementHandle()).contentFrame();
+          assert.equal(frame.url(), `http://127.0.0.1:${port}${path}`);
+          if (round === 1) await page.screenshot({ path: screenshotPath(`12-preview-${port}`) });
+          assert.deepEqual(outside, []);
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    const [demoEnd, ownEnd] = await Promise.all([demo.stop(), own.stop()]);
+    await upstream.close();
+    assert.match(demoEnd.stdout, /Preview stopped/);
+    assert.match(ownEnd.stdout, /Preview stopped/);
   }
 });

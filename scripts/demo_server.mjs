@@ -1,5 +1,6 @@
-// The local stand-in for everything the app talks to in the browser preview: the exported web
-// app, the app-info endpoint and a small demo site, all on one address of this machine.
+// The local stand-in for everything the app talks to in the browser preview, on one port of
+// this machine's loopback addresses: the exported web app and the app-info endpoint under
+// `appPath`, and the site: a small demo site, or a team's own site through `site_proxy.mjs`.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -7,8 +8,16 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { createSiteProxy } from './site_proxy.mjs';
+
 /** How the app-info endpoint answers: a site address, a dropped connection, or no JSON. */
 export const endpointModes = Object.freeze(['up', 'down', 'garbage']);
+
+/** Where the app, its endpoint and its default page live; a site is unlikely to use it. */
+export const appPath = '/__lumarix';
+
+/** The host names the preview answers to, all of this machine. */
+export const loopbackNames = Object.freeze(['127.0.0.1', 'localhost', '[::1]']);
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -29,20 +38,44 @@ const contentTypes = {
 const cookieName = 'lumarix_demo_visitor';
 
 /**
- * Starts the demo server on 127.0.0.1.
+ * The origin `http://NAME:PORT` that a Host header or an Origin header names, when NAME is one
+ * of `loopbackNames` and PORT is `port`; otherwise null. Any other name is refused, so that a
+ * page elsewhere whose name is made to resolve to this machine cannot read the preview.
+ */
+export function loopbackOrigin(text, port) {
+  if (typeof text !== 'string' || text === '') return null;
+  let url;
+  try {
+    url = new URL(text.includes('//') ? text : `http://${text}`);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' || url.pathname !== '/' || url.search !== '') return null;
+  if (url.username !== '' || url.password !== '') return null;
+  if (!loopbackNames.includes(url.hostname) || Number(url.port || 80) !== port) return null;
+  return `http://${url.host}`;
+}
+
+/**
+ * Starts the demo server on 127.0.0.1 and [::1] (when this machine has IPv6), one port for
+ * both, so that the app opens alike as 127.0.0.1, localhost and [::1].
  * - `port`: 0 picks a free one.
  * - `appDir`: the folder of the exported web app; without it only the endpoint and the site run.
  * - `endpoint`: 'up' (default), 'down' or 'garbage'; opening the app with `?endpoint=MODE`
  *   switches it too, until the next switch.
- * - `slowPageMs`: how long the slow page takes to arrive.
- * Resolves to `{ url, port, requests, endpointMode, setEndpoint, close }`; `requests` lists the
- * app-info calls received (method, content type, body), for tests to read.
+ * - `slowPageMs`: how long the slow demo page takes to arrive in full.
+ * - `site`: a URL from `siteAddress`; the server then proxies every path outside `appPath` to
+ *   that site, and the endpoint answers with the site's address on the preview's origin.
+ * Resolves to `{ url, port, requests, endpointMode, setEndpoint, close }`; `url` is the app's
+ * address and `requests` lists the app-info calls received (method, content type, origin,
+ * body), for tests to read.
  */
 export async function startDemoServer({
   port = 0,
   appDir,
   endpoint = 'up',
   slowPageMs = 2000,
+  site,
 } = {}) {
   if (!endpointModes.includes(endpoint)) {
     throw new Error(`endpoint must be one of ${endpointModes.join(', ')}, not "${endpoint}"`);
@@ -50,40 +83,76 @@ export async function startDemoServer({
   const state = { endpoint };
   const requests = [];
   const appRoot = appDir === undefined ? undefined : resolve(appDir);
-  let origin = '';
+  const proxy = site === undefined ? undefined : createSiteProxy(site);
+  let actualPort = port;
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
+  function handler(req, res) {
+    const origin = loopbackOrigin(req.headers.host, actualPort);
+    if (origin === null) {
+      return send(
+        res,
+        403,
+        'text/plain; charset=utf-8',
+        `This preview answers to ${loopbackNames.join(', ')} on port ${actualPort} only.\n`,
+      );
+    }
+    // The Host header now names the preview exactly as the browser reached it.
+    req.headers.host = origin.slice('http://'.length);
+    handle(req, res, origin).catch(() => {
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
       else res.destroy();
     });
-  });
+  }
 
-  async function handle(req, res) {
+  async function handle(req, res, origin) {
     const address = new URL(req.url ?? '/', origin);
     const path = address.pathname;
 
-    if (path === '/index.php') return appInfo(req, res, address);
-    if (path === '/site' || path === '/default') return redirect(res, `${path}/`);
+    if (path === appPath) return redirect(res, `${appPath}/${address.search}`);
+    if (path.startsWith(`${appPath}/`)) return appPage(req, res, address, origin);
+    if (proxy !== undefined) return proxy.handle(req, res);
+
+    if (path === '/') return redirect(res, `${appPath}/`);
+    if (path === '/site') return redirect(res, '/site/');
     if (path.startsWith('/site/')) return sitePage(req, res, path.slice('/site/'.length));
+    return send(res, 404, contentTypes['.html'], layout('Not found', '<p>No such page.</p>'));
+  }
+
+  async function appPage(req, res, address, origin) {
+    const path = address.pathname.slice(appPath.length);
+    if (path === '/index.php') return appInfo(req, res, address, origin);
+    if (path === '/default') return redirect(res, `${appPath}/default/`);
     if (path.startsWith('/default/')) return defaultPage(req, res, path);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
     }
-
     const mode = address.searchParams.get('endpoint');
     if (mode !== null && endpointModes.includes(mode)) state.endpoint = mode;
     return appFile(req, res, path);
   }
 
-  async function appInfo(req, res, address) {
+  async function appInfo(req, res, address, origin) {
+    // The app's build names 127.0.0.1; opened as localhost or [::1], its page is of another
+    // origin, which the answer lets read it and whose address it gives back.
+    const caller = loopbackOrigin(req.headers.origin, actualPort);
+    const cors = caller === null ? {} : { 'Access-Control-Allow-Origin': caller, Vary: 'Origin' };
     const body = await readBody(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(caller === null ? 403 : 204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Content-Length': 0,
+      });
+      return res.end();
+    }
     if (req.method !== 'POST' || address.searchParams.get('page') !== 'app_info') {
-      return send(res, 404, 'application/json; charset=utf-8', '{"code":"0","data":null}');
+      return send(res, 404, 'application/json; charset=utf-8', '{"code":"0","data":null}', cors);
     }
     requests.push({
       method: req.method,
       contentType: req.headers['content-type'] ?? '',
+      origin: req.headers.origin ?? '',
       body,
     });
     if (state.endpoint === 'down') {
@@ -92,22 +161,32 @@ export async function startDemoServer({
       return;
     }
     if (state.endpoint === 'garbage') {
-      return send(res, 200, 'text/html; charset=utf-8', '<html><body>Bad gateway{</body></html>');
+      return send(res, 200, contentTypes['.html'], '<html><body>Bad gateway{</body></html>', cors);
     }
+    const siteOrigin = caller ?? origin;
+    const domain = proxy === undefined ? `${siteOrigin}/site/` : proxy.addressAt(siteOrigin);
     const reply = {
       code: '1',
-      data: { domain: `${origin}/site/`, android_version: '1.0.0', new_tab: [], android_link: '' },
+      data: { domain, android_version: '1.0.0', new_tab: [], android_link: '' },
     };
-    return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(reply));
+    return send(res, 200, contentTypes['.json'], JSON.stringify(reply), cors);
   }
 
   async function sitePage(req, res, name) {
-    if (name === 'style.css') return send(res, 200, contentTypes['.css'], siteStyle);
+    if (name === 'notes.txt') {
+      return send(res, 200, contentTypes['.txt'], 'Notes from the demo site.\n', {
+        'Content-Disposition': 'attachment; filename="notes.txt"',
+      });
+    }
+    if (name === 'nothing') {
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      return res.end();
+    }
     const page = sitePages[name === '' ? 'index' : name];
     if (page === undefined) {
       return send(res, 404, contentTypes['.html'], layout('Not found', '<p>No such page.</p>'));
     }
-    if (name === 'slow') await delay(slowPageMs);
+    if (name === 'slow') return slowPage(res, page);
     const headers = {};
     let content = page.body;
     if (name === 'cookie') {
@@ -122,8 +201,19 @@ export async function startDemoServer({
     return send(res, 200, contentTypes['.html'], layout(page.title, content), headers);
   }
 
+  // The page arrives in two parts: its top at once, the rest after `slowPageMs`. The frame's
+  // document changes at once and loads in full only at the end, as on a slow network.
+  async function slowPage(res, page) {
+    const [top, rest] = layout(page.title, page.body).split('<main>');
+    res.writeHead(200, { 'Content-Type': contentTypes['.html'], 'Cache-Control': 'no-store' });
+    res.write(top);
+    await delay(slowPageMs);
+    res.end(`<main>${rest}`);
+  }
+
   async function defaultPage(req, res, path) {
     if (path !== '/default/') return send(res, 404, contentTypes['.html'], 'Not found\n');
+    const siteLink = proxy === undefined ? '/site/' : proxy.addressAt('');
     return send(
       res,
       200,
@@ -132,7 +222,7 @@ export async function startDemoServer({
         'Built-in default address',
         `<p class="note">The app-info endpoint gave no site address, so the app opened the
         default address fixed when it was built.</p>
-        <p><a href="/site/">Go to the demo site</a></p>`,
+        <p><a href="${siteLink}">Go to the site</a></p>`,
         'default',
       ),
     );
@@ -166,18 +256,12 @@ export async function startDemoServer({
     createReadStream(file).pipe(res);
   }
 
-  await new Promise((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', rejectListen);
-      resolveListen();
-    });
-  });
-  const actualPort = server.address().port;
-  origin = `http://127.0.0.1:${actualPort}`;
+  const servers = await listenOnLoopback(handler, port);
+  actualPort = servers[0].address().port;
+  const url = `http://127.0.0.1:${actualPort}${appPath}/`;
 
   return {
-    url: `${origin}/`,
+    url,
     port: actualPort,
     requests,
     endpointMode: () => state.endpoint,
@@ -185,13 +269,44 @@ export async function startDemoServer({
       if (!endpointModes.includes(mode)) throw new Error(`unknown endpoint mode "${mode}"`);
       state.endpoint = mode;
     },
-    close() {
-      return new Promise((resolveClose) => {
-        server.close(() => resolveClose());
-        server.closeAllConnections();
-      });
-    },
+    close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
+}
+
+/**
+ * One server on 127.0.0.1 and one on [::1], on the same port. A machine without IPv6 gets the
+ * first alone. A port that is taken on either address rejects with that error (its `address`
+ * names which); with port 0 a port free on both is looked for.
+ */
+async function listenOnLoopback(handler, port) {
+  for (let attempt = 0; ; attempt += 1) {
+    const first = await listen(createServer(handler), port, '127.0.0.1');
+    const chosen = first.address().port;
+    try {
+      return [first, await listen(createServer(handler), chosen, '::1')];
+    } catch (error) {
+      if (['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(error.code)) return [first];
+      await closeServer(first);
+      if (port !== 0 || error.code !== 'EADDRINUSE' || attempt === 9) throw error;
+    }
+  }
+}
+
+function listen(server, port, host) {
+  return new Promise((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      resolveListen(server);
+    });
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolveClose) => {
+    server.close(() => resolveClose());
+    server.closeAllConnections();
+  });
 }
 
 function send(res, status, type, body, headers = {}) {
@@ -234,6 +349,7 @@ const nav = `<nav>
   <a href="/site/slow">Slow page</a>
   <a href="/site/form">Form</a>
   <a href="/site/cookie">Cookie</a>
+  <a href="/site/links">Links that stay</a>
 </nav>`;
 
 function layout(title, content, kind = 'site') {
@@ -243,7 +359,7 @@ function layout(title, content, kind = 'site') {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Lumarix demo</title>
-<link rel="stylesheet" href="/site/style.css">
+<style>${siteStyle}</style>
 </head>
 <body class="${kind}">
 <header><span class="brand">Lumarix demo site</span></header>
@@ -276,6 +392,7 @@ const sitePages = {
         <li><a href="/site/form">Form</a><span>a text field for the keyboard</span></li>
         <li><a href="/site/cookie">Cookie</a><span>sets a cookie and shows it</span></li>
         <li><a href="/site/new-window" target="_blank">New window link</a><span>target=_blank</span></li>
+        <li><a href="/site/links">Links that stay</a><span>links that load no new page</span></li>
       </ul>`,
   },
   two: {
@@ -304,6 +421,25 @@ const sitePages = {
       <p id="greeting" class="note"></p>`,
   },
   cookie: { title: 'Cookie', body: '' },
+  links: {
+    title: 'Links that stay',
+    body: `<p>None of these loads a new page, so the loading overlay must not stay up.</p>
+      <ul class="cards">
+        <li><a href="mailto:team@example.com" id="mail">Write an e-mail</a><span>mailto:</span></li>
+        <li><a href="tel:+15550100" id="call">Call the team</a><span>tel:</span></li>
+        <li><a href="/site/notes.txt" id="download">Download the notes</a>
+          <span>Content-Disposition: attachment</span></li>
+        <li><a href="/site/nothing" id="nothing">A link that answers 204</a>
+          <span>No Content: the page stays</span></li>
+      </ul>
+      <p><label><input type="checkbox" id="ask"> Ask before leaving this page</label>, then
+      follow a link and choose to stay.</p>
+      <script>
+        document.getElementById('ask').addEventListener('change', (event) => {
+          window.onbeforeunload = event.target.checked ? (e) => { e.preventDefault(); } : null;
+        });
+      </script>`,
+  },
   'new-window': {
     title: 'Opened from a new-window link',
     body: `<p>This page was linked with <code>target="_blank"</code>.</p>

@@ -3,6 +3,8 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LaunchScreen } from './launch_screen';
+
 let composed: ReactElement | null = null;
 const listeners = new Set<() => void>();
 
@@ -20,8 +22,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * The component registered with React Native at once. It renders nothing until start-up
- * hands it the app, and lets the launch screen go when the app has laid out.
+ * The component registered with React Native at once. It shows the launch screen's stand-in
+ * (nothing, where the platform has a launch screen) until start-up hands it the app, and lets
+ * the launch screen go when the app has laid out.
  */
 export function AppRoot() {
   const tree = useSyncExternalStore(subscribe, () => composed);
@@ -33,7 +36,7 @@ export function AppRoot() {
       // The launch screen was already gone.
     });
   }, []);
-  if (tree === null) return null;
+  if (tree === null) return <LaunchScreen />;
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {tree}

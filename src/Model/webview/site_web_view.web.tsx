@@ -27,10 +27,10 @@ function navigationEvent(state: WebViewNavigation): NativeSyntheticEvent<WebView
 /**
  * The web build's stand-in for react-native-webview: the site in an iframe filling the same
  * area, loading its first address once. A page of the app's own origin is watched: its
- * unloading reports a load start, its history answers the back action, and a link to a new
- * window opens in the frame when multiple windows are off, as on Android. A page of another
- * origin still shows; only its unloading and its history are out of reach. Every load's end
- * comes from the frame's load event. The other props have no meaning for a frame.
+ * document going away reports a load start, its history answers the back action, and a link
+ * to a new window opens in the frame when multiple windows are off, as on Android. A page of
+ * another origin still shows; only its going and its history are out of reach. Every load's
+ * end comes from the frame's load event. The other props have no meaning for a frame.
  */
 export function SiteWebView({
   ref,
@@ -121,7 +121,9 @@ function watchPage(
   hooks: { started: () => void; moved: () => void; sameWindowLinks: boolean },
 ): void {
   try {
-    win.addEventListener('beforeunload', hooks.started);
+    // Only `pagehide`: it comes when the next document replaces this one. `beforeunload` comes
+    // before it is known whether one will (a mailto: or tel: link, a download, a 204 reply, a
+    // "Leave site?" prompt answered with stay), and then no load follows to end it.
     win.addEventListener('pagehide', hooks.started);
     (win as { navigation?: Navigation }).navigation?.addEventListener(
       'currententrychange',

@@ -1,0 +1,26 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+// The launch screen that app.config.ts gives expo-splash-screen: its image at its width, on its
+// background colour. A browser has no launch screen of its own to show them.
+const splashImage = require('../../assets/splash-icon.png');
+const splashImageWidth = 200;
+const splashBackground = '#ffffff';
+
+/** The web build's stand-in for the launch screen, shown while start-up runs. */
+export function LaunchScreen() {
+  return (
+    <View testID="launch-screen" style={styles.screen}>
+      <Image source={splashImage} style={styles.image} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: splashBackground,
+  },
+  image: { width: splashImageWidth, height: splashImageWidth },
+});
