@@ -11,7 +11,8 @@ import { FuncInMain } from './func_in_main';
 
 // The rules for a reply, stated apart from the app's checks: "code" is the text "1"; "data"
 // is an object holding the texts "domain", "android_version" and "android_link" and the list
-// "new_tab". Then the address is "domain" as it stands, otherwise there is none.
+// "new_tab"; a domain that names a scheme names http or https. Then the address is "domain"
+// as it stands, otherwise there is none.
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -20,6 +21,23 @@ function get(value: unknown, name: string): unknown {
   return isObject(value) && Object.prototype.hasOwnProperty.call(value, name)
     ? value[name]
     : undefined;
+}
+
+/** Whether a text, read as an address, names a scheme that is not http or https. */
+function namesOtherScheme(text: string): boolean {
+  // Address parsers skip spaces and control characters around it and tabs and breaks in it.
+  let cleaned = text
+    .split('')
+    .filter((c) => !'\t\n\r'.includes(c))
+    .join('');
+  while (cleaned !== '' && cleaned.charCodeAt(0) <= 0x20) cleaned = cleaned.slice(1);
+  const colon = cleaned.indexOf(':');
+  if (colon < 1) return false;
+  const scheme = cleaned.slice(0, colon).toLowerCase();
+  const isScheme =
+    /[a-z]/.test(scheme.charAt(0)) &&
+    [...scheme].every((c) => 'abcdefghijklmnopqrstuvwxyz0123456789+-.'.includes(c));
+  return isScheme && scheme !== 'http' && scheme !== 'https';
 }
 
 function expectedAddress(reply: unknown): string {
@@ -31,7 +49,8 @@ function expectedAddress(reply: unknown): string {
     typeof domain === 'string' &&
     typeof get(data, 'android_version') === 'string' &&
     Array.isArray(get(data, 'new_tab')) &&
-    typeof get(data, 'android_link') === 'string';
+    typeof get(data, 'android_link') === 'string' &&
+    !namesOtherScheme(domain);
   return accepted ? (domain as string) : '';
 }
 
@@ -41,7 +60,18 @@ const anyJson = fc.jsonValue({ maxDepth: 3 });
 const anyText = fc.oneof(
   fc.string(),
   fc.string({ unit: 'binary' }),
-  fc.constantFrom('', '1', ' 1', 'https://site.example/', 'https://café.example/'),
+  fc.constantFrom(
+    '',
+    '1',
+    ' 1',
+    'https://site.example/',
+    'https://café.example/',
+    'HTTP://site.example/',
+    'site.example/no/scheme',
+    'javascript:alert(1)',
+    ' \tfile:///data/data/',
+    'intent://x#Intent;end',
+  ),
 );
 function member<T>(wanted: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   return fc.oneof(
