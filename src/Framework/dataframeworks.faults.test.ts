@@ -14,9 +14,13 @@ import {
 } from '../testing/local_server';
 
 // Every behaviour must end within the lookup's time limit; the margin covers the work after
-// it and a busy machine. This bounds a hang, it does not time the lookup.
+// it on a busy machine (with six test runs at once on 15 cores a row overran its limit by up
+// to 0.4 s; CI may have only 8 cores, and other work beside). This bounds a hang, which would
+// last until the dribbled body is in (about 10 s) or for ever; it does not time the lookup.
 const shortLimitMs = 300;
-const marginMs = 250;
+const marginMs = 3000;
+/** A test's time budget: the lookup's limit and margin, and the server's start and stop. */
+const budgetMs = (limitMs: number) => limitMs + marginMs + 5000;
 
 const domain = 'https://site.example/';
 const good = goodReply(domain);
@@ -157,8 +161,9 @@ const rows: Row[] = [
     behaviour: 'a 5 MB body of valid JSON with the good members',
     endpoint: answering(200, 'application/json; charset=utf-8', bigReply(5_000_000)),
     address: domain,
-    // Accepting it means reading all 5 MB in time; the short limit is for the hangs.
-    timeoutMs: 3000,
+    // Accepting it means reading all 5 MB in time (up to 2.5 s on a busy machine): the app's
+    // own limit, not the short one for the hangs.
+    timeoutMs: 10_000,
     why:
       'no size limit: the size says nothing about whether the reply is right, and the time ' +
       'limit already bounds what a large reply can cost',
@@ -217,15 +222,22 @@ afterEach(async () => {
   endpoint = undefined;
 });
 
-test.each(rows)('$behaviour', async ({ endpoint: start, address, timeoutMs = shortLimitMs }) => {
-  endpoint = await start();
-  AppEnvironment.setupEnv({ baseApiUrl: endpoint.baseApiUrl });
-  globals.webId = AppEnvironment.webid;
+// Each row gets the time budget of the slowest.
+const rowBudgetMs = budgetMs(Math.max(...rows.map((row) => row.timeoutMs ?? shortLimitMs)));
 
-  const began = performance.now();
-  const found = await FuncInMain.getSpecificAppDomain({ timeoutMs });
-  const elapsed = performance.now() - began;
+test.each(rows)(
+  '$behaviour',
+  async ({ endpoint: start, address, timeoutMs = shortLimitMs }) => {
+    endpoint = await start();
+    AppEnvironment.setupEnv({ baseApiUrl: endpoint.baseApiUrl });
+    globals.webId = AppEnvironment.webid;
 
-  expect(found).toBe(address);
-  expect(elapsed).toBeLessThan(timeoutMs + marginMs);
-});
+    const began = performance.now();
+    const found = await FuncInMain.getSpecificAppDomain({ timeoutMs });
+    const elapsed = performance.now() - began;
+
+    expect(found).toBe(address);
+    expect(elapsed).toBeLessThan(timeoutMs + marginMs);
+  },
+  rowBudgetMs,
+);

@@ -107,20 +107,30 @@ const replyText: fc.Arbitrary<string> = fc
 
 const settings = { seed: 7031, numRuns: 400 };
 
-test('domainFromReply gives the domain exactly when the rules accept the reply', () => {
-  let accepted = 0;
-  fc.assert(
-    fc.property(replyText, (text) => {
-      const reply = JSON.parse(text) as ReplyMap;
-      const expected = expectedAddress(reply);
-      if (expected !== '') accepted++;
-      expect(domainFromReply(reply)).toBe(expected);
-    }),
-    settings,
-  );
-  // The generated replies reach both outcomes, not only the empty one.
-  expect(accepted).toBeGreaterThan(settings.numRuns / 10);
-});
+// Time budgets that fit the work on a busy machine: with six test runs at once on 15 cores
+// the checks alone take up to 2.5 s, the 300 requests over HTTP up to 7.5 s; CI may have only
+// 8 cores, and other work beside.
+const checksBudgetMs = 30_000;
+const httpBudgetMs = 60_000;
+
+test(
+  'domainFromReply gives the domain exactly when the rules accept the reply',
+  () => {
+    let accepted = 0;
+    fc.assert(
+      fc.property(replyText, (text) => {
+        const reply = JSON.parse(text) as ReplyMap;
+        const expected = expectedAddress(reply);
+        if (expected !== '') accepted++;
+        expect(domainFromReply(reply)).toBe(expected);
+      }),
+      settings,
+    );
+    // The generated replies reach both outcomes, not only the empty one.
+    expect(accepted).toBeGreaterThan(settings.numRuns / 10);
+  },
+  checksBudgetMs,
+);
 
 describe('over HTTP', () => {
   let server: LocalServer;
@@ -139,17 +149,21 @@ describe('over HTTP', () => {
   });
   afterAll(() => server.close());
 
-  test('getSpecificAppDomain gives the domain exactly when the rules accept the reply', async () => {
-    await fc.assert(
-      fc.asyncProperty(replyText, async (text) => {
-        answer = { contentType: 'application/json; charset=utf-8', body: Buffer.from(text) };
-        await expect(FuncInMain.getSpecificAppDomain()).resolves.toBe(
-          expectedAddress(JSON.parse(text)),
-        );
-      }),
-      { ...settings, numRuns: 50 },
-    );
-  });
+  test(
+    'getSpecificAppDomain gives the domain exactly when the rules accept the reply',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replyText, async (text) => {
+          answer = { contentType: 'application/json; charset=utf-8', body: Buffer.from(text) };
+          await expect(FuncInMain.getSpecificAppDomain()).resolves.toBe(
+            expectedAddress(JSON.parse(text)),
+          );
+        }),
+        { ...settings, numRuns: 50 },
+      );
+    },
+    httpBudgetMs,
+  );
 
   type Decoding = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -235,21 +249,25 @@ describe('over HTTP', () => {
     },
   );
 
-  test('any bytes under any charset give no failure, only "" or an accepted domain', async () => {
-    await fc.assert(
-      fc.asyncProperty(contentType, body, async (type, bytes) => {
-        answer = { contentType: type.value, body: bytes };
-        const found = await FuncInMain.getSpecificAppDomain();
-        if (type.decoding !== undefined) {
-          expect(found).toBe(addressOf(bytes, type.decoding));
-        } else {
-          const candidates = (['utf-8', 'iso-8859-1', 'us-ascii'] as const).map((decoding) =>
-            addressOf(bytes, decoding),
-          );
-          expect(['', ...candidates]).toContain(found);
-        }
-      }),
-      { ...settings, numRuns: 300 },
-    );
-  });
+  test(
+    'any bytes under any charset give no failure, only "" or an accepted domain',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(contentType, body, async (type, bytes) => {
+          answer = { contentType: type.value, body: bytes };
+          const found = await FuncInMain.getSpecificAppDomain();
+          if (type.decoding !== undefined) {
+            expect(found).toBe(addressOf(bytes, type.decoding));
+          } else {
+            const candidates = (['utf-8', 'iso-8859-1', 'us-ascii'] as const).map((decoding) =>
+              addressOf(bytes, decoding),
+            );
+            expect(['', ...candidates]).toContain(found);
+          }
+        }),
+        { ...settings, numRuns: 300 },
+      );
+    },
+    httpBudgetMs,
+  );
 });

@@ -41,4 +41,5 @@ test('the flag follows every result, first checked then reported, in order', asy
     }),
     { seed: 42, numRuns: 300 },
   );
-});
+  // Up to 4.5 s with six test runs at once on 15 cores; CI may have only 8, and other work.
+}, 30_000);
