@@ -152,7 +152,9 @@ export const bodyRules = RuleChain.over<ReceivedBody>()
     try {
       return pass(JSON.parse(text) as unknown);
     } catch (failure) {
-      return fail(`${describeFailure(failure)}; the text begins ${quote(text)}`);
+      // The reader's message may quote the text, line breaks and all: kept on one line.
+      const message = JSON.stringify(describeFailure(failure)).slice(1, -1);
+      return fail(`the JSON reader says: ${message}; the text begins ${quote(text)}`);
     }
   })
   .then('the JSON is an object', (value) =>
@@ -232,7 +234,7 @@ export class DataFrameworks {
       elapsedMs: performance.now() - began,
       timeLimitMs: this.timeoutMs,
     });
-    const timeLimitText = `no answer within the time limit of ${this.timeoutMs} ms`;
+    const timeLimitText = `no answer came within the time limit of ${this.timeoutMs} ms`;
     try {
       let request: FormPost;
       try {
