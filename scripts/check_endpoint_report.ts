@@ -2,6 +2,7 @@
 // post, transport, time limit, charset rules and reply checks that start-up uses.
 import { globals } from '../src/AppEnvironment/globals';
 import { DataFrameworks, type Exchange } from '../src/Framework/dataframeworks';
+import { oneLine } from '../src/Framework/json_description';
 import type { RuleOutcome } from '../src/Framework/rule_chain';
 import { checkReply, replyRules } from '../src/Func/app_info_reply';
 
@@ -156,5 +157,6 @@ export function formatReport(report: EndpointReport): string {
   } else {
     lines.push(`  The app shows the default site, ${result.address},`, `  because ${result.why}.`);
   }
-  return `${lines.join('\n')}\n`;
+  // Texts from the endpoint and its server are printed with their control characters escaped.
+  return `${lines.map(oneLine).join('\n')}\n`;
 }

@@ -1,6 +1,6 @@
 import { globals } from '../AppEnvironment/globals';
 import { charsetOf, decodeBody, type Charset } from './charset';
-import { describeJson, quote } from './json_description';
+import { describeJson, oneLine, quote } from './json_description';
 import { RuleChain, fail, pass, type RuleOutcome } from './rule_chain';
 import { URLSubmitter } from './urlsubmitter';
 
@@ -152,8 +152,8 @@ export const bodyRules = RuleChain.over<ReceivedBody>()
     try {
       return pass(JSON.parse(text) as unknown);
     } catch (failure) {
-      // The reader's message may quote the text, line breaks and all: kept on one line.
-      const message = JSON.stringify(describeFailure(failure)).slice(1, -1);
+      // The reader's message may quote the text, line breaks and all.
+      const message = oneLine(describeFailure(failure));
       return fail(`the JSON reader says: ${message}; the text begins ${quote(text)}`);
     }
   })
