@@ -20,11 +20,14 @@ const domain = 'https://site.example/';
 const good = goodReply(domain);
 // The build's default site, as app.config.ts gives it when nothing overrides it.
 const defaultSiteAddress = 'https://www.example.com/';
-const timeoutMs = 300;
+// Rows that must end at the time limit have limits of their own: short where nothing at all
+// comes, and long enough for the head to come on a busy machine where the body is slow.
+const silentLimitMs = 300;
+const slowBodyLimitMs = 3000;
 
 // Each test starts servers and asks them twice, or runs the checker as its own process: time
 // budgets that hold on a busy machine.
-const lookupBudgetMs = 20_000;
+const lookupBudgetMs = 30_000;
 const processBudgetMs = 60_000;
 
 type Endpoint = { baseApiUrl: string; close(): Promise<void> };
@@ -64,6 +67,8 @@ type Row = {
   fails: string | null;
   /** Why the default site shows, in part; null when the endpoint's address does. */
   why: string | null;
+  /** The lookup's time limit, where the row needs one shorter than the app's. */
+  timeoutMs?: number;
 };
 
 const rows: Row[] = [
@@ -80,7 +85,8 @@ const rows: Row[] = [
     endpoint: 'a body slower than the time limit',
     start: raw((socket) => socket.write(head(good.length) + good.slice(0, 40))),
     fails: 'the body is read in full within the time limit',
-    why: `the time limit of ${timeoutMs} ms ran out while the body was read`,
+    why: `the time limit of ${slowBodyLimitMs} ms ran out while the body was read`,
+    timeoutMs: slowBodyLimitMs,
   },
   {
     endpoint: 'ISO-8859-1 bytes under charset=utf-8',
@@ -176,7 +182,8 @@ const rows: Row[] = [
     endpoint: 'a server that never answers',
     start: raw(() => {}),
     fails: 'no reply',
-    why: `no answer came within the time limit of ${timeoutMs} ms`,
+    why: `no answer came within the time limit of ${silentLimitMs} ms`,
+    timeoutMs: silentLimitMs,
   },
   {
     endpoint: 'a refused port',
@@ -200,7 +207,7 @@ function firstFailure(report: EndpointReport): string | null {
 describe('the verdict is what start-up makes of the same endpoint', () => {
   test.each(rows)(
     '$endpoint',
-    async ({ start, fails, why }) => {
+    async ({ start, fails, why, timeoutMs }) => {
       endpoint = await start();
       const { baseApiUrl } = endpoint;
       const report = await checkEndpoint(
