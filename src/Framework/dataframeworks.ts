@@ -168,7 +168,7 @@ export const bodyRules = RuleChain.over<ReceivedBody>()
 
 const expired = Symbol('expired');
 
-/** A time limit: `expired` resolves once it has run out, and its signal aborts the request. */
+/** A time limit: `ranOut` resolves once it has run out, and `signal` aborts the request then. */
 function startTimeLimit(ms: number) {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -312,9 +312,13 @@ export class DataFrameworks {
 
   /**
    * Posts the fields, with "web_id" set to the app's web id, and returns the JSON object the
-   * endpoint answers with; any failure gives an empty map.
+   * endpoint answers with. Never fails: any failure gives an empty map.
    */
   async requestPost(fields: Record<string, string>): Promise<ReplyMap> {
-    return (await this.send(fields)).map;
+    try {
+      return (await this.send(fields)).map;
+    } catch {
+      return {};
+    }
   }
 }
