@@ -1,5 +1,8 @@
-// Route `fetch` through React Native's own client instead of expo/fetch, whose
-// native half is a stub under Jest: tests then talk real HTTP to local servers.
+// Keep expo's runtime from installing expo/fetch, whose native half is a stub under Jest.
+// React Native's Jest set-up installs no client of its own, so `fetch` stays Node's (undici)
+// and tests talk real HTTP to local servers. On the phone `fetch` is expo/fetch over OkHttp,
+// which behaves otherwise when a transfer breaks off: the lookup checks what it relies on in
+// its own code, and dataframeworks.client.test.ts answers as expo/fetch does.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 /** @type {import('jest').Config} */

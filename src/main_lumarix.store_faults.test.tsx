@@ -1,9 +1,12 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { getItemAsync } from 'expo-secure-store';
 import { isValidElement } from 'react';
 
+import { AppRoot } from './AppEnvironment/app_root';
+import { AppEnvironment } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
-import { startUp } from './main_lumarix';
-import { answerJson, goodReply, startLocalServer } from './testing/local_server';
+import { main, startUp } from './main_lumarix';
+import { answerJson, closedPortBaseUrl, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
 
 const { secureStoreFake } =
@@ -67,3 +70,28 @@ test.each<[string, Answer, Answer, string, string]>([
     for (const spy of quiet) expect(spy).not.toHaveBeenCalled();
   },
 );
+
+test('main: store faults and an endpoint that refuses stop nothing, and nothing is fatal', async () => {
+  const handler = jest.fn();
+  const previous = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler(handler);
+  const baseApiUrl = await closedPortBaseUrl();
+  const setupEnv = AppEnvironment.setupEnv.bind(AppEnvironment);
+  const env = jest
+    .spyOn(AppEnvironment, 'setupEnv')
+    .mockImplementation(() => setupEnv({ baseApiUrl }));
+  secureStoreFake.fail('language');
+  secureStoreFake.fail('theme-mode');
+  try {
+    render(<AppRoot />);
+    await act(() => main());
+
+    expect(handler).not.toHaveBeenCalled();
+    const webView = await screen.findByTestId('webview');
+    expect(webView.props.source).toEqual({ uri: 'https://www.example.com/?app=android' });
+    for (const spy of quiet) expect(spy).not.toHaveBeenCalled();
+  } finally {
+    env.mockRestore();
+    ErrorUtils.setGlobalHandler(previous);
+  }
+});

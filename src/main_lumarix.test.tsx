@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 
 import { AppEnvironment } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
 import { FuncInMain } from './Func/func_in_main';
-import { startUp } from './main_lumarix';
+import { AppRoot } from './AppEnvironment/app_root';
+import { main, startUp } from './main_lumarix';
 import { answerJson, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
 
@@ -100,4 +102,56 @@ test('the stages run one after another, in order', async () => {
     'theme start',
     'theme end',
   ]);
+});
+
+// A programming error in start-up must not leave the launch screen up for ever. What start-up
+// turns into neutral results never gets that far: main_lumarix.store_faults.test.tsx.
+describe('main', () => {
+  let previous: ReturnType<typeof ErrorUtils.getGlobalHandler>;
+  const handler = jest.fn();
+  const restore: (() => void)[] = [];
+  beforeEach(() => {
+    previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(handler);
+  });
+  afterEach(() => {
+    ErrorUtils.setGlobalHandler(previous);
+    for (const undo of restore.splice(0)) undo();
+  });
+
+  // Both fail before the lookup, which would otherwise ask the build's own endpoint.
+  test.each<[string, () => void, string]>([
+    [
+      'the build settings are missing',
+      () => {
+        const config = Constants.expoConfig!;
+        const { extra } = config;
+        config.extra = {};
+        restore.push(() => (config.extra = extra));
+      },
+      'The build settings apiBaseUrl, defaultSiteAddress and webId are missing.',
+    ],
+    [
+      'a stage throws',
+      () => {
+        const spy = jest
+          .spyOn(FuncInMain, 'readStorage')
+          .mockRejectedValue(new TypeError('undefined is not a function'));
+        restore.push(() => spy.mockRestore());
+      },
+      'undefined is not a function',
+    ],
+  ])(
+    '%s: the error goes to the global handler as fatal, and no app shows',
+    async (_, fault, message) => {
+      fault();
+      render(<AppRoot />);
+
+      await expect(main()).resolves.toBeUndefined();
+
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message }), true);
+      expect(screen.toJSON()).toBeNull();
+    },
+  );
 });

@@ -13,14 +13,23 @@ import { MultiProvider } from './Dependency_injection/holder_registry';
 import { providerWithTheme } from './Dependency_injection/provider_injection';
 import { FuncInMain } from './Func/func_in_main';
 
-/** Starts the app: the launch screen stays up until every start-up stage has finished. */
+/**
+ * Starts the app: the launch screen stays up until every start-up stage has finished. The
+ * stages turn every failure they expect into a neutral result, so whatever they throw is a
+ * programming error: it goes to React Native's global error handler as fatal, and the
+ * platform's crash handling takes over instead of a launch screen that never goes.
+ */
 export async function main(): Promise<void> {
-  // The toolkit is made ready before any view exists; its root renders nothing yet.
-  SplashScreen.preventAutoHideAsync().catch(() => {
-    // Without a launch screen to hold there is nothing to keep up.
-  });
-  registerRootComponent(AppRoot);
-  showApp(await startUp());
+  try {
+    // The toolkit is made ready before any view exists; its root renders nothing yet.
+    SplashScreen.preventAutoHideAsync().catch(() => {
+      // Without a launch screen to hold there is nothing to keep up.
+    });
+    registerRootComponent(AppRoot);
+    showApp(await startUp());
+  } catch (error) {
+    ErrorUtils.getGlobalHandler()(error, true);
+  }
 }
 
 /** What a test may put in place of the build settings and the lookup's time limit. */

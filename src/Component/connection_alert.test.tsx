@@ -50,16 +50,29 @@ test('aeroplane mode brings the strip up and wifi coming back removes it', async
   expect(strip()).not.toBeOnTheScreen();
 });
 
-test.each([NetInfoStateType.ethernet, NetInfoStateType.vpn])(
-  'a start on %s alone keeps the strip',
-  async (type) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(type));
-    render(<ConnectionAlert />);
-    await settle();
+test.each([
+  NetInfoStateType.ethernet,
+  NetInfoStateType.vpn,
+  NetInfoStateType.bluetooth,
+  NetInfoStateType.other,
+])('a start on %s alone drops the strip', async (type) => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(type));
+  render(<ConnectionAlert />);
+  await settle();
 
-    expect(strip()).toBeOnTheScreen();
-  },
-);
+  expect(strip()).not.toBeOnTheScreen();
+});
+
+test('"unknown" changes nothing: the strip stays until a reading, and stays away after one', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.unknown));
+  render(<ConnectionAlert />);
+  await settle();
+  expect(strip()).toBeOnTheScreen();
+
+  await monitorReports(NetInfoStateType.ethernet);
+  await monitorReports(NetInfoStateType.unknown);
+  expect(strip()).not.toBeOnTheScreen();
+});
 
 test('the strip is 50 tall, as wide as the screen, red, left to right', async () => {
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.none));

@@ -13,10 +13,17 @@ import {
   startRawServer,
 } from '../testing/local_server';
 
-// Every behaviour must end within the lookup's time limit; the margin covers the work after
-// it and a busy machine. This bounds a hang, it does not time the lookup.
+// Rows where only the time limit can end the wait run with a short one, and must end within
+// it; the margin covers the work after it on a busy machine (with six test runs at once on 15
+// cores a row overran its limit by up to 0.4 s; CI may have only 8 cores, and other work
+// beside). This bounds a hang, which would last until the dribbled body is in (about 10 s) or
+// for ever; it does not time the lookup. Every other row runs with the app's own limit, so
+// that a busy machine cannot turn an answer into a time-out.
 const shortLimitMs = 300;
-const marginMs = 250;
+const marginMs = 3000;
+const appLimitMs = 10_000;
+// The app's limit and the margin, and the server's start and stop.
+const budgetMs = appLimitMs + marginMs + 5000;
 
 const domain = 'https://site.example/';
 const good = goodReply(domain);
@@ -70,8 +77,8 @@ type Row = {
   behaviour: string;
   endpoint: () => Promise<Endpoint>;
   address: string;
-  /** The lookup's time limit, where the row needs more than the short one to finish. */
-  timeoutMs?: number;
+  /** Only the time limit ends the wait: the row runs with the short one. */
+  endsAtLimit?: true;
   /** Why, where what the lookup does here is this app's own decision. */
   why?: string;
 };
@@ -100,6 +107,7 @@ const rows: Row[] = [
     behaviour: 'headers, then nothing',
     endpoint: raw((socket) => socket.write(head(good.length))),
     address: '',
+    endsAtLimit: true,
     why: 'the time limit (10 s in the app) ends the wait: the start-up must not hang',
   },
   {
@@ -113,6 +121,7 @@ const rows: Row[] = [
       onClose(() => clearInterval(dribble));
     }),
     address: '',
+    endsAtLimit: true,
     why: 'the time limit covers the whole body, not only the wait for the first byte',
   },
   {
@@ -151,14 +160,14 @@ const rows: Row[] = [
     behaviour: 'a good body, Content-Length larger than sent, the connection kept open',
     endpoint: raw((socket) => socket.write(head(good.length + 10) + good)),
     address: '',
+    endsAtLimit: true,
     why: 'the rest of the body never comes: the time limit ends the wait',
   },
   {
     behaviour: 'a 5 MB body of valid JSON with the good members',
     endpoint: answering(200, 'application/json; charset=utf-8', bigReply(5_000_000)),
     address: domain,
-    // Accepting it means reading all 5 MB in time; the short limit is for the hangs.
-    timeoutMs: 3000,
+    // Accepting it means reading all 5 MB within the app's limit (up to 2.5 s on a busy machine).
     why:
       'no size limit: the size says nothing about whether the reply is right, and the time ' +
       'limit already bounds what a large reply can cost',
@@ -217,15 +226,21 @@ afterEach(async () => {
   endpoint = undefined;
 });
 
-test.each(rows)('$behaviour', async ({ endpoint: start, address, timeoutMs = shortLimitMs }) => {
-  endpoint = await start();
-  AppEnvironment.setupEnv({ baseApiUrl: endpoint.baseApiUrl });
-  globals.webId = AppEnvironment.webid;
+test.each(rows)(
+  '$behaviour',
+  async ({ endpoint: start, address, endsAtLimit = false }) => {
+    endpoint = await start();
+    AppEnvironment.setupEnv({ baseApiUrl: endpoint.baseApiUrl });
+    globals.webId = AppEnvironment.webid;
 
-  const began = performance.now();
-  const found = await FuncInMain.getSpecificAppDomain({ timeoutMs });
-  const elapsed = performance.now() - began;
+    const began = performance.now();
+    const found = await FuncInMain.getSpecificAppDomain(
+      endsAtLimit ? { timeoutMs: shortLimitMs } : undefined,
+    );
+    const elapsed = performance.now() - began;
 
-  expect(found).toBe(address);
-  expect(elapsed).toBeLessThan(timeoutMs + marginMs);
-});
+    expect(found).toBe(address);
+    expect(elapsed).toBeLessThan((endsAtLimit ? shortLimitMs : appLimitMs) + marginMs);
+  },
+  budgetMs,
+);

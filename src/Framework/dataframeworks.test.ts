@@ -1,7 +1,12 @@
 import { AppEnvironment } from '../AppEnvironment/env';
 import { globals } from '../AppEnvironment/globals';
 import { FuncInMain } from '../Func/func_in_main';
-import { closedPortBaseUrl, goodReply, startLocalServer } from '../testing/local_server';
+import {
+  closedPortBaseUrl,
+  goodReply,
+  startLocalServer,
+  startRawServer,
+} from '../testing/local_server';
 import type { LocalServer } from '../testing/local_server';
 import { DataFrameworks, nestsDeeperThan } from './dataframeworks';
 
@@ -28,6 +33,7 @@ async function serve(contentType: string | null, body: string | Buffer): Promise
 }
 
 test('posts the web id as a form to the app_info page, without cookies', async () => {
+  const sent = jest.spyOn(globalThis, 'fetch');
   server = await startLocalServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json', 'Set-Cookie': 'session=1; Path=/' });
     res.end('{"code":"0"}');
@@ -50,7 +56,31 @@ test('posts the web id as a form to the app_info page, without cookies', async (
     { ...request, body: 'note=a%20b%26c%3D%C3%A9&web_id=2367' },
   ]);
   expect(server.requests.map((seen) => seen.headers.cookie)).toEqual([undefined, undefined]);
+  // The Node client of the tests keeps no cookies, so the server alone cannot tell. On the
+  // phone the client shares the web view's cookie jar and sends its cookies unless the
+  // request says otherwise.
+  expect(sent.mock.calls.map(([, init]) => init?.credentials)).toEqual(['omit', 'omit']);
   expect(fields.web_id).toBe('9999');
+  sent.mockRestore();
+});
+
+test('the time limit is 10 s by default', async () => {
+  // Takes the request and never answers.
+  const silent = await startRawServer(() => {});
+  jest.useFakeTimers();
+  try {
+    AppEnvironment.setupEnv({ baseApiUrl: silent.baseApiUrl });
+    let found: string | undefined;
+    void FuncInMain.getSpecificAppDomain().then((address) => (found = address));
+
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(found).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(found).toBe('');
+  } finally {
+    jest.useRealTimers();
+    await silent.close();
+  }
 });
 
 describe('the site address from the reply', () => {

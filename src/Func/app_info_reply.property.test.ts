@@ -11,7 +11,8 @@ import { FuncInMain } from './func_in_main';
 
 // The rules for a reply, stated apart from the app's checks: "code" is the text "1"; "data"
 // is an object holding the texts "domain", "android_version" and "android_link" and the list
-// "new_tab". Then the address is "domain" as it stands, otherwise there is none.
+// "new_tab"; a domain that names a scheme names http or https. Then the address is "domain"
+// as it stands, otherwise there is none.
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -20,6 +21,23 @@ function get(value: unknown, name: string): unknown {
   return isObject(value) && Object.prototype.hasOwnProperty.call(value, name)
     ? value[name]
     : undefined;
+}
+
+/** Whether a text, read as an address, names a scheme that is not http or https. */
+function namesOtherScheme(text: string): boolean {
+  // Address parsers skip spaces and control characters around it and tabs and breaks in it.
+  let cleaned = text
+    .split('')
+    .filter((c) => !'\t\n\r'.includes(c))
+    .join('');
+  while (cleaned !== '' && cleaned.charCodeAt(0) <= 0x20) cleaned = cleaned.slice(1);
+  const colon = cleaned.indexOf(':');
+  if (colon < 1) return false;
+  const scheme = cleaned.slice(0, colon).toLowerCase();
+  const isScheme =
+    /[a-z]/.test(scheme.charAt(0)) &&
+    [...scheme].every((c) => 'abcdefghijklmnopqrstuvwxyz0123456789+-.'.includes(c));
+  return isScheme && scheme !== 'http' && scheme !== 'https';
 }
 
 function expectedAddress(reply: unknown): string {
@@ -31,7 +49,8 @@ function expectedAddress(reply: unknown): string {
     typeof domain === 'string' &&
     typeof get(data, 'android_version') === 'string' &&
     Array.isArray(get(data, 'new_tab')) &&
-    typeof get(data, 'android_link') === 'string';
+    typeof get(data, 'android_link') === 'string' &&
+    !namesOtherScheme(domain);
   return accepted ? (domain as string) : '';
 }
 
@@ -41,7 +60,18 @@ const anyJson = fc.jsonValue({ maxDepth: 3 });
 const anyText = fc.oneof(
   fc.string(),
   fc.string({ unit: 'binary' }),
-  fc.constantFrom('', '1', ' 1', 'https://site.example/', 'https://café.example/'),
+  fc.constantFrom(
+    '',
+    '1',
+    ' 1',
+    'https://site.example/',
+    'https://café.example/',
+    'HTTP://site.example/',
+    'site.example/no/scheme',
+    'javascript:alert(1)',
+    ' \tfile:///data/data/',
+    'intent://x#Intent;end',
+  ),
 );
 function member<T>(wanted: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   return fc.oneof(
@@ -77,20 +107,30 @@ const replyText: fc.Arbitrary<string> = fc
 
 const settings = { seed: 7031, numRuns: 400 };
 
-test('domainFromReply gives the domain exactly when the rules accept the reply', () => {
-  let accepted = 0;
-  fc.assert(
-    fc.property(replyText, (text) => {
-      const reply = JSON.parse(text) as ReplyMap;
-      const expected = expectedAddress(reply);
-      if (expected !== '') accepted++;
-      expect(domainFromReply(reply)).toBe(expected);
-    }),
-    settings,
-  );
-  // The generated replies reach both outcomes, not only the empty one.
-  expect(accepted).toBeGreaterThan(settings.numRuns / 10);
-});
+// Time budgets that fit the work on a busy machine: with six test runs at once on 15 cores
+// the checks alone take up to 2.5 s, the 300 requests over HTTP up to 7.5 s; CI may have only
+// 8 cores, and other work beside.
+const checksBudgetMs = 30_000;
+const httpBudgetMs = 60_000;
+
+test(
+  'domainFromReply gives the domain exactly when the rules accept the reply',
+  () => {
+    let accepted = 0;
+    fc.assert(
+      fc.property(replyText, (text) => {
+        const reply = JSON.parse(text) as ReplyMap;
+        const expected = expectedAddress(reply);
+        if (expected !== '') accepted++;
+        expect(domainFromReply(reply)).toBe(expected);
+      }),
+      settings,
+    );
+    // The generated replies reach both outcomes, not only the empty one.
+    expect(accepted).toBeGreaterThan(settings.numRuns / 10);
+  },
+  checksBudgetMs,
+);
 
 describe('over HTTP', () => {
   let server: LocalServer;
@@ -109,17 +149,21 @@ describe('over HTTP', () => {
   });
   afterAll(() => server.close());
 
-  test('getSpecificAppDomain gives the domain exactly when the rules accept the reply', async () => {
-    await fc.assert(
-      fc.asyncProperty(replyText, async (text) => {
-        answer = { contentType: 'application/json; charset=utf-8', body: Buffer.from(text) };
-        await expect(FuncInMain.getSpecificAppDomain()).resolves.toBe(
-          expectedAddress(JSON.parse(text)),
-        );
-      }),
-      { ...settings, numRuns: 50 },
-    );
-  });
+  test(
+    'getSpecificAppDomain gives the domain exactly when the rules accept the reply',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replyText, async (text) => {
+          answer = { contentType: 'application/json; charset=utf-8', body: Buffer.from(text) };
+          await expect(FuncInMain.getSpecificAppDomain()).resolves.toBe(
+            expectedAddress(JSON.parse(text)),
+          );
+        }),
+        { ...settings, numRuns: 50 },
+      );
+    },
+    httpBudgetMs,
+  );
 
   type Decoding = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -205,21 +249,25 @@ describe('over HTTP', () => {
     },
   );
 
-  test('any bytes under any charset give no failure, only "" or an accepted domain', async () => {
-    await fc.assert(
-      fc.asyncProperty(contentType, body, async (type, bytes) => {
-        answer = { contentType: type.value, body: bytes };
-        const found = await FuncInMain.getSpecificAppDomain();
-        if (type.decoding !== undefined) {
-          expect(found).toBe(addressOf(bytes, type.decoding));
-        } else {
-          const candidates = (['utf-8', 'iso-8859-1', 'us-ascii'] as const).map((decoding) =>
-            addressOf(bytes, decoding),
-          );
-          expect(['', ...candidates]).toContain(found);
-        }
-      }),
-      { ...settings, numRuns: 300 },
-    );
-  });
+  test(
+    'any bytes under any charset give no failure, only "" or an accepted domain',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(contentType, body, async (type, bytes) => {
+          answer = { contentType: type.value, body: bytes };
+          const found = await FuncInMain.getSpecificAppDomain();
+          if (type.decoding !== undefined) {
+            expect(found).toBe(addressOf(bytes, type.decoding));
+          } else {
+            const candidates = (['utf-8', 'iso-8859-1', 'us-ascii'] as const).map((decoding) =>
+              addressOf(bytes, decoding),
+            );
+            expect(['', ...candidates]).toContain(found);
+          }
+        }),
+        { ...settings, numRuns: 300 },
+      );
+    },
+    httpBudgetMs,
+  );
 });

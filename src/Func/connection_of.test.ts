@@ -11,12 +11,15 @@ test.each([
   [NetInfoStateType.none, false, false, false],
   [NetInfoStateType.cellular, true, true, true],
   [NetInfoStateType.wifi, true, true, true],
-  [NetInfoStateType.ethernet, true, null, true],
-  [NetInfoStateType.bluetooth, true, null, true],
-  [NetInfoStateType.vpn, true, null, true],
-  [NetInfoStateType.wimax, true, null, true],
-  [NetInfoStateType.other, true, null, true],
+  [NetInfoStateType.ethernet, true, true, true],
+  [NetInfoStateType.bluetooth, true, true, true],
+  [NetInfoStateType.vpn, true, true, true],
+  [NetInfoStateType.wimax, true, true, true],
+  [NetInfoStateType.other, true, true, true],
+  // A browser that names a type it is not on still counts by the type, as Android does.
+  [NetInfoStateType.ethernet, false, true, true],
   [NetInfoStateType.unknown, false, null, false],
+  [NetInfoStateType.unknown, true, null, true],
   [NetInfoStateType.unknown, null, null, null],
 ])('%s (isConnected %p): Android %p, browser %p', (type, isConnected, android, browser) => {
   expect(connectionOf({ type, isConnected })).toBe(android);

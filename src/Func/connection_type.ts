@@ -1,8 +1,8 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 
 /**
- * What a connection type says about the network: `true` for mobile data and wifi, `false` for
- * no network at all, `null` when it says nothing either way and the flag stays.
+ * What a connection type says about the network: `false` for no network at all, `true` for
+ * any network the device is on, `null` when it says nothing either way and the flag stays.
  */
 export function connectionOfType(type: NetInfoStateType): boolean | null {
   switch (type) {
@@ -10,11 +10,17 @@ export function connectionOfType(type: NetInfoStateType): boolean | null {
       return false;
     case NetInfoStateType.cellular:
     case NetInfoStateType.wifi:
+    // A phone on a USB ethernet adapter or a dock, a tablet tethered by bluetooth, a VPN that
+    // names no underlying transport: each of them is online.
+    case NetInfoStateType.ethernet:
+    case NetInfoStateType.vpn:
+    case NetInfoStateType.bluetooth:
+    case NetInfoStateType.wimax:
+    case NetInfoStateType.other:
       return true;
-    default:
-      // Ethernet, bluetooth, VPN, WiMAX and "other" count neither way. "unknown" goes with
-      // them: NetInfo reports it before its first native reading and whenever the platform
-      // cannot tell, so it is no evidence that the network went or came back.
+    case NetInfoStateType.unknown:
+      // NetInfo reports it before its first native reading and whenever the platform cannot
+      // tell, so it is no evidence that the network went or came back.
       return null;
   }
 }

@@ -4,11 +4,11 @@ import * as fc from 'fast-check';
 
 import { ConnectivityController } from './connectivity';
 
-/** The flag after one more result: no network clears it, mobile data or wifi sets it. */
+/** The flag after one more result: no network clears it, "unknown" leaves it, any network sets it. */
 function nextFlag(flag: boolean, type: string): boolean {
   if (type === 'none') return false;
-  if (type === 'cellular' || type === 'wifi') return true;
-  return flag;
+  if (type === 'unknown') return flag;
+  return true;
 }
 
 const anyResult: fc.Arbitrary<NetInfoState> = fc
@@ -41,4 +41,5 @@ test('the flag follows every result, first checked then reported, in order', asy
     }),
     { seed: 42, numRuns: 300 },
   );
-});
+  // Up to 4.5 s with six test runs at once on 15 cores; CI may have only 8, and other work.
+}, 30_000);

@@ -32,16 +32,16 @@ describe('isInternetConnected', () => {
     [NetInfoStateType.cellular, true, true, true],
     [NetInfoStateType.wifi, false, true, true],
     [NetInfoStateType.wifi, true, true, true],
-    [NetInfoStateType.ethernet, false, false, false],
-    [NetInfoStateType.ethernet, true, false, true],
-    [NetInfoStateType.bluetooth, false, false, false],
-    [NetInfoStateType.bluetooth, true, false, true],
-    [NetInfoStateType.vpn, false, false, false],
-    [NetInfoStateType.vpn, true, false, true],
-    [NetInfoStateType.wimax, false, false, false],
-    [NetInfoStateType.wimax, true, false, true],
-    [NetInfoStateType.other, false, false, false],
-    [NetInfoStateType.other, true, false, true],
+    [NetInfoStateType.ethernet, false, true, true],
+    [NetInfoStateType.ethernet, true, true, true],
+    [NetInfoStateType.bluetooth, false, true, true],
+    [NetInfoStateType.bluetooth, true, true, true],
+    [NetInfoStateType.vpn, false, true, true],
+    [NetInfoStateType.vpn, true, true, true],
+    [NetInfoStateType.wimax, false, true, true],
+    [NetInfoStateType.wimax, true, true, true],
+    [NetInfoStateType.other, false, true, true],
+    [NetInfoStateType.other, true, true, true],
     [NetInfoStateType.unknown, false, false, false],
     [NetInfoStateType.unknown, true, false, true],
   ])('%s with the flag %p returns %p and leaves it %p', (type, before, returned, after) => {
@@ -87,8 +87,10 @@ describe('init', () => {
     listener(report(NetInfoStateType.wifi));
     listener(report(NetInfoStateType.unknown));
     listener(report(NetInfoStateType.none));
+    listener(report(NetInfoStateType.unknown));
+    listener(report(NetInfoStateType.vpn));
 
-    expect(seen).toEqual([false, true, false]);
+    expect(seen).toEqual([false, true, false, true]);
     expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
   });
 

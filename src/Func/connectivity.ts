@@ -6,7 +6,7 @@ import { connectionOf } from './connection_of';
 
 /** Watches the platform's connectivity monitor and keeps `isConnected` up to date. */
 export class ConnectivityController {
-  /** Whether the device is on mobile data or wifi; false until a check says otherwise. */
+  /** Whether the device is on a network of any kind; false until a check says otherwise. */
   readonly isConnected = new ValueNotifier(false);
 
   /**
@@ -25,7 +25,10 @@ export class ConnectivityController {
     });
   }
 
-  /** Applies one result by its connection type alone; returns whether it counted as connected. */
+  /**
+   * Applies one result by its connection type alone: none clears the flag, "unknown" leaves it,
+   * any other type sets it. Returns whether the result counted as connected.
+   */
   isInternetConnected(state: NetInfoState): boolean {
     const connected = connectionOf(state);
     if (connected !== null) this.isConnected.value = connected;

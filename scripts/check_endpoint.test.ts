@@ -1,0 +1,480 @@
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import type { Socket } from 'node:net';
+import type http from 'node:http';
+
+import { AppEnvironment } from '../src/AppEnvironment/env';
+import { globals } from '../src/AppEnvironment/globals';
+import { FuncInMain } from '../src/Func/func_in_main';
+import {
+  closedPortBaseUrl,
+  goodReply,
+  startLocalServer,
+  startRawServer,
+} from '../src/testing/local_server';
+import { checkEndpoint, formatReport, type EndpointReport } from './check_endpoint_report';
+
+const root = path.resolve(__dirname, '..');
+const domain = 'https://site.example/';
+const good = goodReply(domain);
+// The build's default site, as app.config.ts gives it when nothing overrides it.
+const defaultSiteAddress = 'https://www.example.com/';
+// Rows that must end at the time limit have limits of their own: short where nothing at all
+// comes, and long enough for the head to come on a busy machine where the body is slow.
+const silentLimitMs = 300;
+const slowBodyLimitMs = 3000;
+
+// Each test starts servers and asks them twice, or runs the checker as its own process: time
+// budgets that hold on a busy machine.
+const lookupBudgetMs = 30_000;
+const processBudgetMs = 60_000;
+
+type Endpoint = { baseApiUrl: string; close(): Promise<void> };
+
+/** An HTTP server answering every request with this status, content type and body. */
+function answering(
+  body: string | Buffer,
+  contentType: string | null = 'application/json; charset=utf-8',
+  status = 200,
+): () => Promise<Endpoint> {
+  return () =>
+    startLocalServer((_req, res) => {
+      res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+      res.end(body);
+    });
+}
+
+function raw(write: (socket: Socket) => void): () => Promise<Endpoint> {
+  return () => startRawServer(write);
+}
+
+/** A good reply with "data" changed: a member replaced, or left out when given undefined. */
+function withData(name: string, value: unknown): string {
+  const data: Record<string, unknown> = JSON.parse(good).data;
+  if (value === undefined) delete data[name];
+  else data[name] = value;
+  return JSON.stringify({ code: '1', data });
+}
+
+const head = (length: number) =>
+  `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+type Row = {
+  endpoint: string;
+  start: () => Promise<Endpoint>;
+  /** The rule that fails first, "no reply", or null when every rule passes. */
+  fails: string | null;
+  /** Why the default site shows, in part; null when the endpoint's address does. */
+  why: string | null;
+  /** The lookup's time limit, where the row needs one shorter than the app's. */
+  timeoutMs?: number;
+};
+
+const rows: Row[] = [
+  { endpoint: 'a good reply', start: answering(good), fails: null, why: null },
+  {
+    endpoint: 'a reset half way through the body',
+    start: raw((socket) =>
+      socket.write(head(good.length) + good.slice(0, 40), () => socket.resetAndDestroy()),
+    ),
+    fails: 'the body is read in full within the time limit',
+    why: 'reading it failed',
+  },
+  {
+    endpoint: 'a body slower than the time limit',
+    start: raw((socket) => socket.write(head(good.length) + good.slice(0, 40))),
+    fails: 'the body is read in full within the time limit',
+    why: `the time limit of ${slowBodyLimitMs} ms ran out while the body was read`,
+    timeoutMs: slowBodyLimitMs,
+  },
+  {
+    endpoint: 'ISO-8859-1 bytes under charset=utf-8',
+    start: answering(Buffer.from(goodReply('https://café.example/'), 'latin1')),
+    fails: 'the body is text in the charset of its content type',
+    why: 'the bytes are not valid UTF-8',
+  },
+  {
+    endpoint: 'a PHP notice before the JSON',
+    start: answering(
+      `<br />\n<b>Notice</b>:  Undefined index: web_id in <b>/var/www/index.php</b><br />\n${good}`,
+      'text/html; charset=UTF-8',
+    ),
+    fails: 'the text is JSON',
+    why: 'the text begins "<br />\\n<b>Notice</b>',
+  },
+  {
+    endpoint: 'a JSON list',
+    start: answering(`[${good}]`),
+    fails: 'the JSON is an object',
+    why: 'the JSON is a list',
+  },
+  {
+    endpoint: 'JSON nested 600 deep',
+    start: answering(`${good.slice(0, -1)},"x":${'['.repeat(600)}${']'.repeat(600)}}`),
+    fails: 'no list or object in it is nested more than 512 deep',
+    why: 'nested more than 512 deep',
+  },
+  {
+    endpoint: '"code" as a number',
+    start: answering(good.replace('"code":"1"', '"code":1')),
+    fails: '"code" is the text "1"',
+    why: '"code" is the number 1, not the text "1"',
+  },
+  {
+    endpoint: 'no "data"',
+    start: answering('{"code":"1"}'),
+    fails: '"data" is an object',
+    why: '"data" is missing, not an object',
+  },
+  {
+    endpoint: '"domain" as a number',
+    start: answering(withData('domain', 1)),
+    fails: '"domain" is a text',
+    why: '"domain" is the number 1, not a text',
+  },
+  {
+    endpoint: 'no "android_version"',
+    start: answering(withData('android_version', undefined)),
+    fails: '"android_version" is a text',
+    why: '"android_version" is missing, not a text',
+  },
+  {
+    endpoint: 'no "new_tab"',
+    start: answering(withData('new_tab', undefined)),
+    fails: '"new_tab" is a list',
+    why: '"new_tab" is missing, not a list',
+  },
+  {
+    endpoint: '"android_link" as null',
+    start: answering(withData('android_link', null)),
+    fails: '"android_link" is a text',
+    why: '"android_link" is null, not a text',
+  },
+  {
+    endpoint: 'a javascript: domain',
+    start: answering(goodReply('javascript:alert(1)')),
+    fails: '"domain" is an http or https address, or has no scheme',
+    why: 'an address of the scheme "javascript"',
+  },
+  {
+    endpoint: 'an empty domain',
+    start: answering(goodReply('')),
+    fails: null,
+    why: '"domain" is the empty text',
+  },
+  {
+    endpoint: 'a redirect to a login page',
+    start: () =>
+      startLocalServer((req, res) => {
+        if (req.url === '/login') {
+          res.writeHead(200, { 'Content-Type': 'text/html' });
+          res.end('<!doctype html><title>Log in</title>');
+        } else {
+          res.writeHead(302, { Location: '/login' });
+          res.end();
+        }
+      }),
+    fails: 'the text is JSON',
+    why: 'the text begins "<!doctype html>',
+  },
+  {
+    endpoint: 'a server that never answers',
+    start: raw(() => {}),
+    fails: 'no reply',
+    why: `no answer came within the time limit of ${silentLimitMs} ms`,
+    timeoutMs: silentLimitMs,
+  },
+  {
+    endpoint: 'a refused port',
+    start: async () => ({ baseApiUrl: await closedPortBaseUrl(), close: async () => {} }),
+    fails: 'no reply',
+    why: 'the connection failed: ',
+  },
+];
+
+let endpoint: Endpoint | undefined;
+afterEach(async () => {
+  await endpoint?.close();
+  endpoint = undefined;
+});
+
+function firstFailure(report: EndpointReport): string | null {
+  if (report.noReply !== null) return 'no reply';
+  return report.rules.find((rule) => rule.outcome === 'failed')?.rule ?? null;
+}
+
+describe('the verdict is what start-up makes of the same endpoint', () => {
+  test.each(rows)(
+    '$endpoint',
+    async ({ start, fails, why, timeoutMs }) => {
+      endpoint = await start();
+      const { baseApiUrl } = endpoint;
+      const report = await checkEndpoint(
+        { baseApiUrl, webId: '2367', defaultSiteAddress },
+        { timeoutMs },
+      );
+      AppEnvironment.setupEnv({ baseApiUrl, webid: '2367' });
+      globals.webId = AppEnvironment.webid;
+      const shown = await FuncInMain.getSpecificAppDomain({ timeoutMs });
+
+      expect(report.result).toEqual({
+        showsEndpointAddress: shown !== '',
+        address: `${shown === '' ? defaultSiteAddress : shown}?app=android`,
+        why: why === null ? null : expect.stringContaining(why),
+      });
+      expect(firstFailure(report)).toBe(fails);
+    },
+    lookupBudgetMs,
+  );
+
+  test('a reply cut short under a client that hands over what came (expo/fetch on the phone)', async () => {
+    const client = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(
+        new Response(good, { headers: { 'Content-Length': `${good.length + 10}` } }),
+      );
+    try {
+      const report = await checkEndpoint({
+        baseApiUrl: 'http://127.0.0.1:9/index.php?page=',
+        webId: '2367',
+        defaultSiteAddress,
+      });
+
+      expect(firstFailure(report)).toBe('the body is as long as its Content-Length');
+      expect(report.result.showsEndpointAddress).toBe(false);
+    } finally {
+      client.mockRestore();
+    }
+  });
+});
+
+test(
+  'the report shows the request as sent, the reply, every rule and the result',
+  async () => {
+    endpoint = await startLocalServer((req, res) => {
+      if (req.url === '/moved') {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(good.replace('"code":"1"', '"code":1'));
+      } else {
+        res.writeHead(307, { Location: '/moved' });
+        res.end();
+      }
+    });
+    const origin = endpoint.baseApiUrl.replace('/index.php?page=', '');
+
+    const report = await checkEndpoint({
+      baseApiUrl: endpoint.baseApiUrl,
+      webId: '9 9&',
+      defaultSiteAddress,
+    });
+    const text = formatReport(report);
+
+    expect(text).toContain(
+      [
+        'Request',
+        `  POST ${origin}/index.php?page=app_info`,
+        '  Content-type: application/x-www-form-urlencoded; charset=utf-8',
+        '  web_id=9%209%26',
+        '',
+        'Reply',
+        '  status        200 OK',
+        '  content type  application/json; charset=utf-8',
+        '  charset used  utf-8',
+        `  size          ${good.length - 2} bytes`,
+      ].join('\n'),
+    );
+    expect(text).toContain(`  redirects     followed, ending at ${origin}/moved\n`);
+    expect(text).toMatch(/ {2}time taken {4}\d+ ms \(the limit is 10000 ms\)\n/);
+    expect(text).toContain(
+      [
+        '  ok    the JSON is an object',
+        '  ok    no list or object in it is nested more than 512 deep',
+        '  FAIL  "code" is the text "1"',
+        '        found: "code" is the number 1, not the text "1"',
+        '  --    "data" is an object (not reached)',
+      ].join('\n'),
+    );
+    expect(text).toMatch(
+      /\nResult\n {2}The app shows the default site, https:\/\/www\.example\.com\/\?app=android,\n {2}because "code" is the number 1, not the text "1"\.\n$/,
+    );
+  },
+  lookupBudgetMs,
+);
+
+/** Runs the checker as `npm run check-endpoint` does, with only these build settings set. */
+function runChecker(
+  args: string[],
+  settings: Record<string, string> = {},
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  for (const name of ['LUMARIX_API_BASE_URL', 'LUMARIX_WEB_ID', 'LUMARIX_DEFAULT_SITE']) {
+    if (!(name in settings)) delete env[name];
+  }
+  return new Promise((resolve) => {
+    execFile(
+      path.join(root, 'node_modules/.bin/tsx'),
+      ['scripts/check_endpoint.ts', ...args],
+      { cwd: root, env },
+      (failure, stdout, stderr) => {
+        const status =
+          failure === null ? 0 : typeof failure.code === 'number' ? failure.code : null;
+        resolve({ status, stdout, stderr });
+      },
+    );
+  });
+}
+
+describe('npm run check-endpoint', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  let reply = good;
+  beforeAll(async () => {
+    server = await startLocalServer((_req: http.IncomingMessage, res: http.ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(reply);
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  test(
+    'exit 0 when the app would show the endpoint address, 1 when it would not',
+    async () => {
+      reply = good;
+      const shown = await runChecker([server.baseApiUrl]);
+      expect(shown).toMatchObject({ status: 0, stderr: '' });
+      expect(shown.stdout).toMatch(
+        /\nResult\n {2}The app shows https:\/\/site\.example\/\?app=android\n$/,
+      );
+
+      reply = withData('new_tab', undefined);
+      const fallsBack = await runChecker([server.baseApiUrl, '--web-id', '77']);
+      expect(fallsBack).toMatchObject({ status: 1, stderr: '' });
+      expect(fallsBack.stdout).toContain('because "new_tab" is missing, not a list.');
+      expect(server.requests.map((request) => request.body)).toEqual(['web_id=2367', 'web_id=77']);
+    },
+    processBudgetMs,
+  );
+
+  test(
+    '--json prints the report as one JSON object; the defaults are the build settings',
+    async () => {
+      reply = good;
+      const { status, stdout } = await runChecker(['--json'], {
+        LUMARIX_API_BASE_URL: server.baseApiUrl,
+        LUMARIX_WEB_ID: '4242',
+        LUMARIX_DEFAULT_SITE: 'https://default.example/',
+      });
+
+      expect(status).toBe(0);
+      const report = JSON.parse(stdout) as EndpointReport;
+      expect(report).toMatchObject({
+        request: { address: `${server.baseApiUrl}app_info`, body: 'web_id=4242' },
+        reply: { status: 200, charsetUsed: 'utf-8', sizeBytes: good.length },
+        result: { showsEndpointAddress: true, address: 'https://site.example/?app=android' },
+      });
+      expect(report.rules).toHaveLength(13);
+    },
+    processBudgetMs,
+  );
+
+  test.each<[string, string[], Record<string, string>, string]>([
+    ['an unknown option', ['--bogus'], {}, "Unknown option '--bogus'"],
+    ['two base addresses', ['http://a.example/index.php?page=', 'b'], {}, 'one base address'],
+    ['--web-id with no value', ['--web-id'], {}, "Option '--web-id <value>' argument missing"],
+    [
+      'a base address the build would refuse',
+      ['https://a.example/api'],
+      {},
+      'LUMARIX_API_BASE_URL is "https://a.example/api": it must be an absolute http(s) address',
+    ],
+    ['an empty web id', ['--web-id', ''], {}, 'LUMARIX_WEB_ID is "": it must not be empty'],
+    [
+      'a default site the build would refuse',
+      [],
+      { LUMARIX_DEFAULT_SITE: 'http://www.example.com/' },
+      'LUMARIX_DEFAULT_SITE is "http://www.example.com/"',
+    ],
+  ])(
+    '%s: exit 2, a clear message and no stack trace',
+    async (_, args, settings, message) => {
+      const { status, stdout, stderr } = await runChecker(args, settings);
+
+      expect(status).toBe(2);
+      expect(stdout).toBe('');
+      expect(stderr).toMatch(/^check-endpoint: /);
+      expect(stderr).toContain(message);
+      expect(stderr).toContain('Usage: npm run check-endpoint');
+      expect(stderr).not.toMatch(/^\s+at /m);
+    },
+    processBudgetMs,
+  );
+});
+
+// The reference endpoint, served by PHP's built-in server where PHP is installed.
+const php = spawnSync('php', ['--version']).status === 0;
+
+(php ? describe : describe.skip)('docs/endpoint/index.php', () => {
+  let base: string;
+  let stop: () => Promise<void>;
+
+  beforeAll(async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const server = spawn('php', ['-S', `127.0.0.1:${port}`, '-t', 'docs/endpoint'], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+    const exited = new Promise<void>((resolve) => server.on('exit', () => resolve()));
+    stop = async () => {
+      server.kill();
+      await exited;
+    };
+    // Ready once it takes connections.
+    for (let tries = 0; ; tries++) {
+      const up = await new Promise<boolean>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.end();
+          resolve(true);
+        });
+        socket.on('error', () => resolve(false));
+      });
+      if (up) break;
+      if (tries > 200) throw new Error('PHP did not start serving docs/endpoint.');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    base = `http://127.0.0.1:${port}/index.php?page=`;
+  }, processBudgetMs);
+  afterAll(() => stop());
+
+  test(
+    'answers the app with the configured site: the checker exits 0',
+    async () => {
+      const { status, stdout } = await runChecker([base, '--json']);
+
+      expect(status).toBe(0);
+      expect(JSON.parse(stdout)).toMatchObject({
+        reply: { status: 200, contentType: 'application/json; charset=utf-8' },
+        result: { showsEndpointAddress: true, address: 'https://www.example.com/?app=android' },
+      });
+    },
+    processBudgetMs,
+  );
+
+  test(
+    'answers an unknown web id with a code other than "1": the checker exits 1',
+    async () => {
+      const { status, stdout } = await runChecker([base, '--web-id', '9999']);
+
+      expect(status).toBe(1);
+      expect(stdout).toContain('because "code" is the text "2", not the text "1".');
+    },
+    processBudgetMs,
+  );
+});
