@@ -388,7 +388,7 @@ describe('npm run check-endpoint', () => {
       'a base address the build would refuse',
       ['https://a.example/api'],
       {},
-      'LUMARIX_API_BASE_URL is "https://a.example/api": it must be an absolute http(s) address',
+      'LUMARIX_API_BASE_URL is "https://a.example/api": it must be an absolute https (http only on 127.0.0.1, localhost or [::1]) address',
     ],
     ['an empty web id', ['--web-id', ''], {}, 'LUMARIX_WEB_ID is "": it must not be empty'],
     [
