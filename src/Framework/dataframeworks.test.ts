@@ -41,8 +41,8 @@ test('posts the web id as a form to the app_info page, without cookies', async (
   const frameworks = new DataFrameworks(server.baseApiUrl);
   const fields = { note: 'a b&c=é', web_id: '9999' };
 
-  await expect(frameworks.requestPost({})).resolves.toEqual({ code: '0' });
-  await expect(frameworks.requestPost(fields)).resolves.toEqual({ code: '0' });
+  await expect(frameworks.requestPost('app_info', {})).resolves.toEqual({ code: '0' });
+  await expect(frameworks.requestPost('app_info', fields)).resolves.toEqual({ code: '0' });
 
   const request = {
     method: 'POST',
@@ -140,7 +140,9 @@ test.each<[string, () => Promise<string>]>([
   ['a refused connection', closedPortBaseUrl],
   ['a reply that is not a JSON object', () => serve('application/json', '"text"')],
 ])('%s gives an empty map', async (_, baseUrl) => {
-  await expect(new DataFrameworks(await baseUrl()).requestPost({})).resolves.toEqual({});
+  await expect(new DataFrameworks(await baseUrl()).requestPost('app_info', {})).resolves.toEqual(
+    {},
+  );
 });
 
 describe('nestsDeeperThan', () => {
