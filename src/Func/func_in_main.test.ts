@@ -14,35 +14,28 @@ beforeEach(() => {
 const failure = new Error('The keystore is locked.');
 const longText = 'x'.repeat(100_000);
 
-// Each entry, the routine that reads it, and the value it is read into.
-const entries = {
-  language: { read: () => FuncInMain.readStorage(), value: () => globals.languageCode },
-  'theme-mode': { read: () => FuncInMain.getThemeMode(), value: () => globals.themeMode },
-};
-
-// Before each row "language" is read into "kh" and "theme-mode" into "".
-test.each<{ key: keyof typeof entries; label: string; stored: StoreAnswer; value: string }>([
-  { key: 'language', label: 'nothing', stored: null, value: 'kh' },
-  { key: 'language', label: 'undefined', stored: undefined, value: 'kh' },
-  { key: 'language', label: 'a failure', stored: failure, value: 'kh' },
-  { key: 'language', label: '"en"', stored: 'en', value: 'en' },
-  { key: 'language', label: 'an unknown language', stored: 'ko', value: 'ko' },
-  { key: 'language', label: 'the empty text', stored: '', value: '' },
-  { key: 'language', label: 'a very long text', stored: longText, value: longText },
-  { key: 'theme-mode', label: 'nothing', stored: null, value: '0' },
-  { key: 'theme-mode', label: 'undefined', stored: undefined, value: '0' },
-  { key: 'theme-mode', label: 'a failure', stored: failure, value: '' },
-  { key: 'theme-mode', label: '"0"', stored: '0', value: '0' },
-  { key: 'theme-mode', label: '"1"', stored: '1', value: '1' },
-  { key: 'theme-mode', label: '" 0"', stored: ' 0', value: ' 0' },
-  { key: 'theme-mode', label: 'the empty text', stored: '', value: '' },
-  { key: 'theme-mode', label: 'a very long text', stored: longText, value: longText },
-])('"$key" answering $label', async ({ key, stored, value }) => {
-  secureStoreFake.answer(key, stored);
-  await entries[key].read();
-  expect(entries[key].value()).toBe(value);
+// Both entries answer alike; before each row `languageCode` is "kh" and `themeMode` "".
+test.each<[string, StoreAnswer, string, string]>([
+  // what the store answers, then languageCode and themeMode after the reads
+  ['nothing', null, 'kh', '0'],
+  ['undefined', undefined, 'kh', '0'],
+  ['a failure', failure, 'kh', ''],
+  ['"0"', '0', '0', '0'],
+  ['"1"', '1', '1', '1'],
+  ['" 0"', ' 0', ' 0', ' 0'],
+  ['"en"', 'en', 'en', 'en'],
+  ['a language the app does not know', 'ko', 'ko', 'ko'],
+  ['the empty text', '', '', ''],
+  ['a very long text', longText, longText, longText],
+])('the store answering %s', async (_, stored, languageCode, themeMode) => {
+  secureStoreFake.answer('language', stored);
+  secureStoreFake.answer('theme-mode', stored);
+  await FuncInMain.readStorage();
+  await FuncInMain.getThemeMode();
+  expect(globals).toMatchObject({ languageCode, themeMode });
 });
 
+// Each entry is read from its own key: a failing one leaves its value, the other still counts.
 test('a failing entry leaves its value as it was and the other entry still counts', async () => {
   secureStoreFake.answer('language', failure);
   secureStoreFake.answer('theme-mode', '1');
