@@ -2,12 +2,12 @@ import { execFile, spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import type { Socket } from 'node:net';
-import type http from 'node:http';
 
 import { AppEnvironment } from '../src/AppEnvironment/env';
 import { globals } from '../src/AppEnvironment/globals';
 import { FuncInMain } from '../src/Func/func_in_main';
 import {
+  answerWith,
   closedPortBaseUrl,
   goodReply,
   startLocalServer,
@@ -32,17 +32,9 @@ const processBudgetMs = 60_000;
 
 type Endpoint = { baseApiUrl: string; close(): Promise<void> };
 
-/** An HTTP server answering every request with this status, content type and body. */
-function answering(
-  body: string | Buffer,
-  contentType: string | null = 'application/json; charset=utf-8',
-  status = 200,
-): () => Promise<Endpoint> {
-  return () =>
-    startLocalServer((_req, res) => {
-      res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
-      res.end(body);
-    });
+/** An HTTP server answering every request with `body`. */
+function answering(...answer: Parameters<typeof answerWith>): () => Promise<Endpoint> {
+  return () => startLocalServer(answerWith(...answer));
 }
 
 function raw(write: (socket: Socket) => void): () => Promise<Endpoint> {
@@ -98,7 +90,7 @@ const rows: Row[] = [
     endpoint: 'a PHP notice before the JSON',
     start: answering(
       `<br />\n<b>Notice</b>:  Undefined index: web_id in <b>/var/www/index.php</b><br />\n${good}`,
-      'text/html; charset=UTF-8',
+      { contentType: 'text/html; charset=UTF-8' },
     ),
     fails: 'the text is JSON',
     why: 'the text begins "<br />\\n<b>Notice</b>',
@@ -329,10 +321,7 @@ describe('npm run check-endpoint', () => {
   let server: Awaited<ReturnType<typeof startLocalServer>>;
   let reply = good;
   beforeAll(async () => {
-    server = await startLocalServer((_req: http.IncomingMessage, res: http.ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(reply);
-    });
+    server = await startLocalServer((req, res) => answerWith(reply)(req, res));
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -4,6 +4,7 @@ import { globals } from '../src/AppEnvironment/globals';
 import { DataFrameworks, type Exchange } from '../src/Framework/dataframeworks';
 import { oneLine } from '../src/Framework/json_description';
 import type { RuleOutcome } from '../src/Framework/rule_chain';
+import { URLSubmitter } from '../src/Framework/urlsubmitter';
 import { checkReply, replyRules } from '../src/Func/app_info_reply';
 
 /** The build settings the check runs with. */
@@ -60,9 +61,10 @@ export async function checkEndpoint(
 ): Promise<EndpointReport> {
   // Start-up copies the web id here before the lookup; the form post reads it from here.
   globals.webId = settings.webId;
-  const exchange = await new DataFrameworks(settings.baseApiUrl, options).send({
-    web_id: globals.webId,
-  });
+  const exchange = await new DataFrameworks(settings.baseApiUrl, options).send(
+    new URLSubmitter().appInfo,
+    { web_id: globals.webId },
+  );
   const reached = bodyPassed(exchange);
   const replyChecks = reached
     ? checkReply(exchange.map)

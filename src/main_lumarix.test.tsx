@@ -7,7 +7,7 @@ import { Localization } from './AppEnvironment/localization';
 import { FuncInMain } from './Func/func_in_main';
 import { AppRoot } from './AppEnvironment/app_root';
 import { main, startUp } from './main_lumarix';
-import { answerJson, goodReply, startLocalServer } from './testing/local_server';
+import { answerWith, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
 
 const fake =
@@ -24,7 +24,7 @@ async function shownAddress(reply: (s: LocalServer) => string | null): Promise<s
   server = await startLocalServer((req, res) => {
     const body = reply(server!);
     if (body === null) req.socket.destroy();
-    else answerJson(body)(req, res);
+    else answerWith(body)(req, res);
   });
   render(await startUp({ env: { baseApiUrl: server.baseApiUrl } }));
   const webView = await screen.findByTestId('webview');

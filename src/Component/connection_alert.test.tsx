@@ -38,40 +38,26 @@ test('shows the strip on the first frame and drops it when the first check repor
   expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
 });
 
-test('aeroplane mode brings the strip up and wifi coming back removes it', async () => {
-  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.wifi));
-  render(<ConnectionAlert />);
-  await settle();
-
-  await monitorReports(NetInfoStateType.none);
-  expect(strip()).toBeOnTheScreen();
-
-  await monitorReports(NetInfoStateType.wifi);
-  expect(strip()).not.toBeOnTheScreen();
-});
-
-test.each([
-  NetInfoStateType.ethernet,
-  NetInfoStateType.vpn,
-  NetInfoStateType.bluetooth,
-  NetInfoStateType.other,
-])('a start on %s alone drops the strip', async (type) => {
-  jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(type));
-  render(<ConnectionAlert />);
-  await settle();
-
-  expect(strip()).not.toBeOnTheScreen();
-});
-
-test('"unknown" changes nothing: the strip stays until a reading, and stays away after one', async () => {
+// What each connection type says is in Func/connection_of.test.ts; this is that rule as the
+// banner shows it.
+test('aeroplane mode brings the strip up and wifi or ethernet removes it; "unknown" changes nothing', async () => {
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.unknown));
   render(<ConnectionAlert />);
   await settle();
   expect(strip()).toBeOnTheScreen();
 
-  await monitorReports(NetInfoStateType.ethernet);
-  await monitorReports(NetInfoStateType.unknown);
-  expect(strip()).not.toBeOnTheScreen();
+  // Each change, and whether the strip shows after it.
+  const changes: [NetInfoStateType, boolean][] = [
+    [NetInfoStateType.ethernet, false],
+    [NetInfoStateType.unknown, false],
+    [NetInfoStateType.none, true],
+    [NetInfoStateType.unknown, true],
+    [NetInfoStateType.wifi, false],
+  ];
+  for (const [type, shown] of changes) {
+    await monitorReports(type);
+    expect({ type, shown: strip() !== null }).toEqual({ type, shown });
+  }
 });
 
 test('the strip is 50 tall, as wide as the screen, red, left to right', async () => {

@@ -67,7 +67,7 @@ describe('a body read that resolves with what came', () => {
   test('says how long the body was and what Content-Length said', async () => {
     clientAnswers(() => replyOf(good, { 'Content-Length': `${good.length + 10}` }));
 
-    const { checks, map } = await new DataFrameworks(baseApiUrl).send({});
+    const { checks, map } = await new DataFrameworks(baseApiUrl).send('app_info', {});
 
     expect(map).toEqual({});
     expect(checks[1]).toEqual({
@@ -97,7 +97,7 @@ describe('the time limit', () => {
         ),
     );
 
-    const exchange = await new DataFrameworks(baseApiUrl, { timeoutMs }).send({});
+    const exchange = await new DataFrameworks(baseApiUrl, { timeoutMs }).send('app_info', {});
 
     expect(exchange.map).toEqual({});
     expect(exchange.checks[0]).toEqual({

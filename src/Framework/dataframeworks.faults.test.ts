@@ -6,7 +6,7 @@ import { AppEnvironment } from '../AppEnvironment/env';
 import { globals } from '../AppEnvironment/globals';
 import { FuncInMain } from '../Func/func_in_main';
 import {
-  answerJson,
+  answerWith,
   closedPortBaseUrl,
   goodReply,
   startLocalServer,
@@ -43,16 +43,8 @@ function head(length: number): string {
 }
 
 /** An ordinary HTTP server answering every request with `body`. */
-function answering(
-  status: number,
-  contentType: string | null,
-  body: string | Buffer,
-): () => Promise<Endpoint> {
-  return () =>
-    startLocalServer((_req, res) => {
-      res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
-      res.end(body);
-    });
+function answering(...answer: Parameters<typeof answerWith>): () => Promise<Endpoint> {
+  return () => startLocalServer(answerWith(...answer));
 }
 
 /** A good reply whose "new_tab" list runs to about `bytes` bytes. */
@@ -126,12 +118,12 @@ const rows: Row[] = [
   },
   {
     behaviour: 'status 500 with a good body',
-    endpoint: answering(500, 'application/json', good),
+    endpoint: answering(good, { status: 500, contentType: 'application/json' }),
     address: domain,
   },
   {
     behaviour: 'status 404 with a good body',
-    endpoint: answering(404, 'application/json', good),
+    endpoint: answering(good, { status: 404, contentType: 'application/json' }),
     address: domain,
   },
   {
@@ -139,7 +131,7 @@ const rows: Row[] = [
     endpoint: () =>
       startLocalServer((req, res) => {
         if (req.url === '/moved') {
-          answerJson(goodReply('https://moved.example/'))(req, res);
+          answerWith(goodReply('https://moved.example/'))(req, res);
           return;
         }
         res.writeHead(302, { Location: '/moved', 'Content-Type': 'application/json' });
@@ -165,7 +157,7 @@ const rows: Row[] = [
   },
   {
     behaviour: 'a 5 MB body of valid JSON with the good members',
-    endpoint: answering(200, 'application/json; charset=utf-8', bigReply(5_000_000)),
+    endpoint: answering(bigReply(5_000_000)),
     address: domain,
     // Accepting it means reading all 5 MB within the app's limit (up to 2.5 s on a busy machine).
     why:
@@ -174,7 +166,7 @@ const rows: Row[] = [
   },
   {
     behaviour: 'JSON nested 100 000 deep inside a good reply',
-    endpoint: answering(200, 'application/json', deepReply(100_000)),
+    endpoint: answering(deepReply(100_000), { contentType: 'application/json' }),
     address: '',
     why:
       'JSON readers differ in how deep they go (the one in the app may run out of stack, the ' +
@@ -182,22 +174,22 @@ const rows: Row[] = [
   },
   {
     behaviour: 'an empty body',
-    endpoint: answering(200, 'application/json', ''),
+    endpoint: answering('', { contentType: 'application/json' }),
     address: '',
   },
   {
     behaviour: 'a UTF-8 byte-order mark under charset utf-8',
-    endpoint: answering(
-      200,
-      'application/json; charset=utf-8',
-      Buffer.concat([bom, Buffer.from(good)]),
-    ),
+    endpoint: answering(Buffer.concat([bom, Buffer.from(good)]), {
+      contentType: 'application/json; charset=utf-8',
+    }),
     address: domain,
     why: 'JSON readers may ignore a byte-order mark, and decoding UTF-8 drops it',
   },
   {
     behaviour: 'a UTF-8 byte-order mark with no charset',
-    endpoint: answering(200, 'application/json', Buffer.concat([bom, Buffer.from(good)])),
+    endpoint: answering(Buffer.concat([bom, Buffer.from(good)]), {
+      contentType: 'application/json',
+    }),
     address: '',
     why:
       'with no charset the body is ISO-8859-1, which has no byte-order mark: the three bytes ' +
@@ -206,16 +198,16 @@ const rows: Row[] = [
   },
   {
     behaviour: 'invalid UTF-8 under charset utf-8',
-    endpoint: answering(
-      200,
-      'application/json; charset=utf-8',
-      Buffer.from(goodReply(cafe), 'latin1'),
-    ),
+    endpoint: answering(Buffer.from(goodReply(cafe), 'latin1'), {
+      contentType: 'application/json; charset=utf-8',
+    }),
     address: '',
   },
   {
     behaviour: 'bytes above 127 with no charset, read as ISO-8859-1',
-    endpoint: answering(200, 'application/json', Buffer.from(goodReply(cafe), 'latin1')),
+    endpoint: answering(Buffer.from(goodReply(cafe), 'latin1'), {
+      contentType: 'application/json',
+    }),
     address: cafe,
   },
 ];

@@ -2,6 +2,7 @@ import { AppEnvironment } from '../AppEnvironment/env';
 import { globals } from '../AppEnvironment/globals';
 import { FuncInMain } from '../Func/func_in_main';
 import {
+  answerWith,
   closedPortBaseUrl,
   goodReply,
   startLocalServer,
@@ -23,15 +24,6 @@ beforeEach(() => {
   globals.webId = '2367';
 });
 
-/** A server answering every request with this content type and body. */
-async function serve(contentType: string | null, body: string | Buffer): Promise<string> {
-  server = await startLocalServer((_req, res) => {
-    res.writeHead(200, contentType === null ? {} : { 'Content-Type': contentType });
-    res.end(body);
-  });
-  return server.baseApiUrl;
-}
-
 test('posts the web id as a form to the app_info page, without cookies', async () => {
   const sent = jest.spyOn(globalThis, 'fetch');
   server = await startLocalServer((_req, res) => {
@@ -41,8 +33,8 @@ test('posts the web id as a form to the app_info page, without cookies', async (
   const frameworks = new DataFrameworks(server.baseApiUrl);
   const fields = { note: 'a b&c=é', web_id: '9999' };
 
-  await expect(frameworks.requestPost({})).resolves.toEqual({ code: '0' });
-  await expect(frameworks.requestPost(fields)).resolves.toEqual({ code: '0' });
+  await expect(frameworks.requestPost('app_info', {})).resolves.toEqual({ code: '0' });
+  await expect(frameworks.requestPost('app_info', fields)).resolves.toEqual({ code: '0' });
 
   const request = {
     method: 'POST',
@@ -88,48 +80,27 @@ describe('the site address from the reply', () => {
   const cafe = 'https://café.example/';
   const nested = (depth: number) =>
     `${goodReply(domain).slice(0, -1)},"extra":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const utf8 = (site: string) => Buffer.from(goodReply(site), 'utf8');
+  const latin1 = (site: string) => Buffer.from(goodReply(site), 'latin1');
+  const json = 'application/json';
 
   test.each<[string, string | null, string | Buffer, string]>([
-    ['a good reply', 'application/json; charset=utf-8', goodReply(domain), domain],
-    ['code "0"', 'application/json', '{"code":"0","data":{}}', ''],
+    ['a good reply', `${json}; charset=utf-8`, goodReply(domain), domain],
+    ['code "0"', json, '{"code":"0","data":{}}', ''],
     ['not JSON', 'text/html', '<html>Not Found</html>', ''],
-    ['a JSON list', 'application/json', `[${goodReply(domain)}]`, ''],
-    ['JSON null', 'application/json', 'null', ''],
-    ['nested 512 deep', 'application/json', nested(512), domain],
-    ['nested 513 deep', 'application/json', nested(513), ''],
-    [
-      'UTF-8 with a non-ASCII domain',
-      'application/json; charset=UTF-8',
-      Buffer.from(goodReply(cafe), 'utf8'),
-      cafe,
-    ],
-    [
-      'ISO-8859-1 bytes above 127',
-      'application/json; charset=iso-8859-1',
-      Buffer.from(goodReply(cafe), 'latin1'),
-      cafe,
-    ],
-    [
-      'no charset, UTF-8 bytes read one by one',
-      'application/json',
-      Buffer.from(goodReply(cafe), 'utf8'),
-      'https://cafÃ©.example/',
-    ],
-    ['no content type', null, Buffer.from(goodReply(cafe), 'latin1'), cafe],
-    [
-      'US-ASCII',
-      'application/json; charset=us-ascii',
-      Buffer.from(goodReply(domain), 'latin1'),
-      domain,
-    ],
-    [
-      'US-ASCII with a byte above 127',
-      'application/json; charset=us-ascii',
-      Buffer.from(goodReply(cafe), 'latin1'),
-      '',
-    ],
+    ['a JSON list', json, `[${goodReply(domain)}]`, ''],
+    ['JSON null', json, 'null', ''],
+    ['nested 512 deep', json, nested(512), domain],
+    ['nested 513 deep', json, nested(513), ''],
+    ['UTF-8 with a non-ASCII domain', `${json}; charset=UTF-8`, utf8(cafe), cafe],
+    ['ISO-8859-1 bytes above 127', `${json}; charset=iso-8859-1`, latin1(cafe), cafe],
+    ['no charset, UTF-8 bytes read one by one', json, utf8(cafe), 'https://cafÃ©.example/'],
+    ['no content type', null, latin1(cafe), cafe],
+    ['US-ASCII', `${json}; charset=us-ascii`, latin1(domain), domain],
+    ['US-ASCII with a byte above 127', `${json}; charset=us-ascii`, latin1(cafe), ''],
   ])('%s', async (_, contentType, body, expected) => {
-    AppEnvironment.setupEnv({ webid: '2367', baseApiUrl: await serve(contentType, body) });
+    server = await startLocalServer(answerWith(body, { contentType }));
+    AppEnvironment.setupEnv({ webid: '2367', baseApiUrl: server.baseApiUrl });
 
     await expect(FuncInMain.getSpecificAppDomain()).resolves.toBe(expected);
   });
@@ -138,9 +109,16 @@ describe('the site address from the reply', () => {
 test.each<[string, () => Promise<string>]>([
   ['an address that is not absolute', async () => 'index.php?page='],
   ['a refused connection', closedPortBaseUrl],
-  ['a reply that is not a JSON object', () => serve('application/json', '"text"')],
+  [
+    'a reply that is not a JSON object',
+    async () => {
+      server = await startLocalServer(answerWith('"text"'));
+      return server.baseApiUrl;
+    },
+  ],
 ])('%s gives an empty map', async (_, baseUrl) => {
-  await expect(new DataFrameworks(await baseUrl()).requestPost({})).resolves.toEqual({});
+  const frameworks = new DataFrameworks(await baseUrl());
+  await expect(frameworks.requestPost('app_info', {})).resolves.toEqual({});
 });
 
 describe('nestsDeeperThan', () => {

@@ -2,7 +2,6 @@ import { globals } from '../AppEnvironment/globals';
 import { charsetOf, decodeBody, type Charset } from './charset';
 import { describeJson, oneLine, quote } from './json_description';
 import { RuleChain, fail, pass, type RuleOutcome } from './rule_chain';
-import { URLSubmitter } from './urlsubmitter';
 
 /** A decoded reply: the members of the JSON object the endpoint answered with. */
 export type ReplyMap = { [key: string]: unknown };
@@ -208,10 +207,13 @@ export class DataFrameworks {
     this.timeoutMs = options?.timeoutMs ?? 10000;
   }
 
-  /** The post of these fields, with "web_id" set to the app's web id; throws on a bad address. */
-  formPost(fields: Record<string, string>): FormPost {
+  /**
+   * The post of these fields to a page (a name of `URLSubmitter`), with "web_id" set to the
+   * app's web id; throws on a bad address.
+   */
+  formPost(page: string, fields: Record<string, string>): FormPost {
     return {
-      url: new URL(this.baseUrl + new URLSubmitter().appInfo).href,
+      url: new URL(this.baseUrl + page).href,
       method: 'POST',
       headers: { 'Content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: formBody({ ...fields, web_id: globals.webId }),
@@ -223,7 +225,7 @@ export class DataFrameworks {
    * (address, connection, time limit, transfer, decoding, syntax, a reply that is not an
    * object) leaves an empty reply map and says why. The status is not looked at.
    */
-  async send(fields: Record<string, string>): Promise<Exchange> {
+  async send(page: string, fields: Record<string, string>): Promise<Exchange> {
     const began = performance.now();
     const limit = startTimeLimit(this.timeoutMs);
     const ended = (parts: Pick<Exchange, 'request' | 'noReply'> & Partial<Exchange>): Exchange => ({
@@ -238,11 +240,11 @@ export class DataFrameworks {
     try {
       let request: FormPost;
       try {
-        request = this.formPost(fields);
+        request = this.formPost(page, fields);
       } catch {
         return ended({
           request: null,
-          noReply: `${quote(this.baseUrl + new URLSubmitter().appInfo)} is no absolute address`,
+          noReply: `${quote(this.baseUrl + page)} is no absolute address`,
         });
       }
 
@@ -311,12 +313,12 @@ export class DataFrameworks {
   }
 
   /**
-   * Posts the fields, with "web_id" set to the app's web id, and returns the JSON object the
-   * endpoint answers with. Never fails: any failure gives an empty map.
+   * Posts the fields to a page, with "web_id" set to the app's web id, and returns the JSON
+   * object the endpoint answers with. Never fails: any failure gives an empty map.
    */
-  async requestPost(fields: Record<string, string>): Promise<ReplyMap> {
+  async requestPost(page: string, fields: Record<string, string>): Promise<ReplyMap> {
     try {
-      return (await this.send(fields)).map;
+      return (await this.send(page, fields)).map;
     } catch {
       return {};
     }

@@ -23,44 +23,30 @@ function monitorListener(): NetInfoChangeHandler {
   return listener;
 }
 
+// What each connection type says is in connection_of.test.ts; here, how the controller
+// applies it to the flag. The monitor's other fields disagree with the type: only the type
+// counts.
 describe('isInternetConnected', () => {
-  test.each([
-    // type, flag before, returned, flag after
-    [NetInfoStateType.none, true, false, false],
-    [NetInfoStateType.none, false, false, false],
-    [NetInfoStateType.cellular, false, true, true],
-    [NetInfoStateType.cellular, true, true, true],
-    [NetInfoStateType.wifi, false, true, true],
-    [NetInfoStateType.wifi, true, true, true],
-    [NetInfoStateType.ethernet, false, true, true],
-    [NetInfoStateType.ethernet, true, true, true],
-    [NetInfoStateType.bluetooth, false, true, true],
-    [NetInfoStateType.bluetooth, true, true, true],
-    [NetInfoStateType.vpn, false, true, true],
-    [NetInfoStateType.vpn, true, true, true],
-    [NetInfoStateType.wimax, false, true, true],
-    [NetInfoStateType.wimax, true, true, true],
-    [NetInfoStateType.other, false, true, true],
-    [NetInfoStateType.other, true, true, true],
-    [NetInfoStateType.unknown, false, false, false],
-    [NetInfoStateType.unknown, true, false, true],
-  ])('%s with the flag %p returns %p and leaves it %p', (type, before, returned, after) => {
-    const controller = new ConnectivityController();
-    controller.isConnected.value = before;
-    expect(controller.isInternetConnected(report(type))).toBe(returned);
-    expect(controller.isConnected.value).toBe(after);
-  });
+  const { none, wifi, cellular, unknown } = NetInfoStateType;
+  const yes = { isConnected: true, isInternetReachable: true };
+  const no = { isConnected: false, isInternetReachable: false };
 
   test.each([
-    [NetInfoStateType.wifi, { isConnected: false, isInternetReachable: false }, true],
-    [NetInfoStateType.cellular, { isConnected: true, isInternetReachable: false }, true],
-    [NetInfoStateType.none, { isConnected: true, isInternetReachable: true }, false],
-  ])('only the type of %s counts, not %o', (type, fields, expected) => {
-    const controller = new ConnectivityController();
-    controller.isConnected.value = !expected;
-    expect(controller.isInternetConnected(report(type, fields))).toBe(expected);
-    expect(controller.isConnected.value).toBe(expected);
-  });
+    // type, the monitor's other fields, flag before, returned, flag after
+    [none, yes, true, false, false],
+    [wifi, no, false, true, true],
+    [cellular, { isConnected: true, isInternetReachable: false }, false, true, true],
+    [unknown, yes, false, false, false],
+    [unknown, no, true, false, true],
+  ])(
+    '%s with %o and the flag %p returns %p and leaves it %p',
+    (type, fields, before, returned, after) => {
+      const controller = new ConnectivityController();
+      controller.isConnected.value = before;
+      expect(controller.isInternetConnected(report(type, fields))).toBe(returned);
+      expect(controller.isConnected.value).toBe(after);
+    },
+  );
 });
 
 describe('init', () => {

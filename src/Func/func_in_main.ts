@@ -28,18 +28,16 @@ export class FuncInMain {
     }
   }
 
-  /** Asks the app-info endpoint for the site address; "" when it gives none. */
+  /**
+   * Asks the app-info endpoint for the site address; "" when it gives none. The call and the
+   * reply checks turn every failure into "": reading the base address before `setupEnv`, a
+   * programming error, is the one way this rejects.
+   */
   static async getSpecificAppDomain(options?: { timeoutMs?: number }): Promise<string> {
-    // Reading the base address before `setupEnv` is a programming error: it must not be
-    // swallowed with the failures below.
     const services = new AppInfoServices(
       new DataFrameworks(AppEnvironment.baseApiUrl, options),
       new URLSubmitter(),
     );
-    try {
-      return domainFromReply(await services.getAppInfoApi());
-    } catch {
-      return '';
-    }
+    return domainFromReply(await services.getAppInfoApi());
   }
 }

@@ -20,7 +20,11 @@ export class AppInfoServices {
   /** The endpoint's reply map, or { error } describing what went wrong on the way. */
   async getAppInfoApi(): Promise<ReplyMap> {
     try {
-      return await this.dataFrameworks.requestPost({ web_id: globals.webId });
+      // The page's one field. The transport also sets "web_id" on every post, whatever the
+      // fields hold, so that no post goes out with another id; the two always agree.
+      return await this.dataFrameworks.requestPost(this.urlSubmitter.appInfo, {
+        web_id: globals.webId,
+      });
     } catch (failure) {
       return { error: describeFailure(failure) };
     }

@@ -74,10 +74,19 @@ export function goodReply(domain: string): string {
   });
 }
 
-/** Answers every request with a JSON body. */
-export function answerJson(body: string, status = 200) {
+/**
+ * A handler for `startLocalServer` that answers every request with `body`: status 200 and
+ * JSON in UTF-8 unless told otherwise; a content type of null sends none.
+ */
+export function answerWith(
+  body: string | Uint8Array,
+  {
+    status = 200,
+    contentType = 'application/json; charset=utf-8',
+  }: { status?: number; contentType?: string | null } = {},
+) {
   return (_req: http.IncomingMessage, res: http.ServerResponse) => {
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
     res.end(body);
   };
 }
