@@ -1,14 +1,18 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Localization } from '../AppEnvironment/localization';
 import { MainApp } from '../AppEnvironment/main_app';
 import { buildRoutes } from '../AppEnvironment/routes';
+import type { RouteTable } from '../AppEnvironment/routes';
 import type { ChangeNotifier } from '../Dependency_injection/change_notifier';
 import { MultiProvider, register } from '../Dependency_injection/holder_registry';
 import type { HolderType, Registration } from '../Dependency_injection/holder_registry';
 import { providerWithTheme } from '../Dependency_injection/provider_injection';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /**
  * Renders `ui` inside the app's own providers, placed as start-up places the root: the
@@ -40,9 +44,21 @@ export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptio
   };
 }
 
-/** The app's root as start-up composes it, showing `url`, after its first check of the network. */
-export async function renderApp(url = 'https://site.example/') {
-  const view = renderWithProviders(<MainApp routes={buildRoutes(url)} />);
+/**
+ * The app's root as start-up composes it, over `routes` (the one route to the site, by
+ * default), after its first check of the network.
+ */
+export async function renderApp(routes: RouteTable = buildRoutes('https://site.example/')) {
+  const view = renderWithProviders(<MainApp routes={routes} />);
   await act(async () => {});
   return view;
+}
+
+/** The area the site's page fills: the nearest view around the web view that keeps clear of the
+ *  system bars. */
+export function pageArea(): ReactTestInstance {
+  for (let node = screen.getByTestId('webview').parent; node !== null; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.paddingBottom !== undefined) return node;
+  }
+  throw new Error('Nothing around the web view keeps clear of the system bars.');
 }
