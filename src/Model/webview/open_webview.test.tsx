@@ -112,6 +112,19 @@ test('back after two pages goes back one page per press, down to the first', asy
   expect(webView.history).toEqual([START]);
 });
 
+test('the holder carries the controller of the web view from its creation on', async () => {
+  const { holder } = renderScreen();
+  act(() => {
+    fake.fireVisit(START);
+    fake.fireVisit('https://x.test/a');
+  });
+  const controller = holder.webViewController;
+  expect(controller).not.toBeNull();
+  await expect(controller!.canGoBack()).resolves.toBe(true);
+  act(() => controller!.goBack());
+  expect(fake.currentFakeWebView().history).toEqual([START]);
+});
+
 test('holder notifications and rotation render again without reloading or remounting', () => {
   const portrait = Dimensions.get('window');
   const { holder } = renderScreen();
