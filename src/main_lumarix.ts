@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
-import { AppRoot, showApp } from './AppEnvironment/app_root';
+import { AppRoot, composedApp } from './AppEnvironment/app_root';
 import { AppEnvironment, defaultSiteAddress } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
@@ -26,7 +26,7 @@ export async function main(): Promise<void> {
       // Without a launch screen to hold there is nothing to keep up.
     });
     registerRootComponent(AppRoot);
-    showApp(await startUp());
+    composedApp.value = await startUp();
   } catch (error) {
     ErrorUtils.getGlobalHandler()(error, true);
   }

@@ -3,23 +3,11 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ValueNotifier } from '../Dependency_injection/change_notifier';
 import { LaunchScreen } from './launch_screen';
 
-let composed: ReactElement | null = null;
-const listeners = new Set<() => void>();
-
-/** Hands the composed app to the registered root; it shows from then on. */
-export function showApp(tree: ReactElement): void {
-  composed = tree;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** The composed app: start-up sets it once, and the registered root shows it from then on. */
+export const composedApp = new ValueNotifier<ReactElement | null>(null);
 
 /**
  * The component registered with React Native at once. It shows the launch screen's stand-in
@@ -27,7 +15,7 @@ function subscribe(listener: () => void): () => void {
  * the launch screen go when the app has laid out.
  */
 export function AppRoot() {
-  const tree = useSyncExternalStore(subscribe, () => composed);
+  const tree = useSyncExternalStore(composedApp.subscribe, () => composedApp.value);
   const hidden = useRef(false);
   const onLayout = useCallback(() => {
     if (hidden.current) return;

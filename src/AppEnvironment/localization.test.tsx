@@ -12,16 +12,12 @@ import { Localization, savedLocaleKey, useLocalization } from './localization';
 import { checkTable, loadBundledTable, translationsFolder } from './translation_tables';
 import type { TableLoader, TranslationTable } from './translation_tables';
 
-/** Shows what the layer handed down: the locale, the i18n language and two texts. */
+/** Shows what the layer handed down: the i18n language, the text direction and two texts. */
 function Probe() {
   const { t, i18n } = useTranslation();
-  const { locale, supportedLocales: locales, direction } = useLocalization();
+  const { direction } = useLocalization();
   return (
-    <Text testID="probe">
-      {[localeTag(locale), i18n.language, direction, locales.length, t('loading'), t('back')].join(
-        '|',
-      )}
-    </Text>
+    <Text testID="probe">{[i18n.language, direction, t('loading'), t('back')].join('|')}</Text>
   );
 }
 
@@ -65,7 +61,7 @@ test.each<{ saved: string | null; language: string; chosen: string }>([
   { saved: 'ko_KR', language: 'ko', chosen: 'en-US' },
 ])('saved $saved, language "$language": $chosen', async ({ saved, language, chosen }) => {
   await start(saved, language);
-  expect(shown()).toEqual([chosen, chosen, 'ltr', '8', table(chosen).loading, table(chosen).back]);
+  expect(shown()).toEqual([chosen, 'ltr', table(chosen).loading, table(chosen).back]);
 });
 
 test('an unreadable saved locale counts as none', async () => {
@@ -79,7 +75,7 @@ test('only the chosen table is loaded, and a key it lacks shows as the key', asy
   const loadTable = jest.fn<TranslationTable, [Locale]>(() => withoutBack);
   await start('id_ID', 'en', loadTable);
 
-  expect(shown().slice(4)).toEqual([table('id-ID').loading, 'back']);
+  expect(shown().slice(2)).toEqual([table('id-ID').loading, 'back']);
   expect(loadTable.mock.calls.map(([locale]) => localeTag(locale))).toEqual(['id-ID']);
 });
 

@@ -21,42 +21,32 @@ import type { TableLoader } from './translation_tables';
 /** The app preferences entry of the locale kept from an earlier run: "km_KH". */
 export const savedLocaleKey = 'locale';
 
-/** What the localisation layer hands to the views below it. */
-export type LocalizationState = Readonly<{
-  locale: Locale;
-  supportedLocales: readonly Locale[];
-  direction: 'ltr' | 'rtl';
-}>;
+/** What the views below the localisation layer read of it, besides the translations. */
+export type LocalizationState = Readonly<{ direction: 'ltr' | 'rtl' }>;
 
 const LocalizationContext = createContext<LocalizationState | null>(null);
 
-/** The current locale, the supported ones and the text direction, from the enclosing layer. */
+/** The text direction of the current locale, from the enclosing layer. */
 export function useLocalization(): LocalizationState {
   const state = useContext(LocalizationContext);
   if (state === null) throw new Error('This view is not inside the localisation layer.');
   return state;
 }
 
-/** The locale to run in: the saved one where it matches a supported locale, else the start. */
-function chooseLocale(saved: string | null, start: Locale, fallback: Locale): Locale {
-  return saved === null ? start : matchSavedLocale(saved, supportedLocales, fallback);
-}
-
 type Layer =
   | { readonly ok: true; readonly i18n: I18n; readonly state: LocalizationState }
   | { readonly ok: false; readonly message: string };
 
-function startLayer(
-  saved: string | null,
-  startLocale: Locale,
-  fallbackLocale: Locale,
-  loadTable: TableLoader,
-): Layer {
-  const locale = chooseLocale(saved, startLocale, fallbackLocale);
-  const tag = localeTag(locale);
+/**
+ * The locale to run in is the saved one where it matches a supported locale, else `locale`,
+ * which serves as both the start and the fallback locale.
+ */
+function startLayer(saved: string | null, locale: Locale, loadTable: TableLoader): Layer {
+  const chosen = saved === null ? locale : matchSavedLocale(saved, supportedLocales, locale);
+  const tag = localeTag(chosen);
   let table;
   try {
-    table = loadTable(locale);
+    table = loadTable(chosen);
   } catch (failure) {
     return { ok: false, message: failure instanceof Error ? failure.message : String(failure) };
   }
@@ -74,25 +64,23 @@ function startLayer(
     interpolation: { escapeValue: false },
     react: { useSuspense: false },
   });
-  return { ok: true, i18n, state: { locale, supportedLocales, direction: i18n.dir(tag) } };
+  return { ok: true, i18n, state: { direction: i18n.dir(tag) } };
 }
 
 /** Runs `children` in the chosen locale, or shows why its table could not be had. */
 function LocalizationLayer({
   saved,
-  startLocale,
-  fallbackLocale,
+  locale,
   loadTable,
   children,
 }: {
   saved: string | null;
-  startLocale: Locale;
-  fallbackLocale: Locale;
+  locale: Locale;
   loadTable: TableLoader;
   children: ReactNode;
 }) {
   // The locale is chosen once, at the first rendering.
-  const [layer] = useState(() => startLayer(saved, startLocale, fallbackLocale, loadTable));
+  const [layer] = useState(() => startLayer(saved, locale, loadTable));
   if (!layer.ok) return <LocalizationError message={layer.message} />;
   return (
     <I18nextProvider i18n={layer.i18n}>
@@ -127,8 +115,7 @@ export class Localization {
     return (
       <LocalizationLayer
         saved={Localization._savedLocale}
-        startLocale={locale}
-        fallbackLocale={locale}
+        locale={locale}
         loadTable={options.loadTable ?? loadBundledTable}
       >
         {child}

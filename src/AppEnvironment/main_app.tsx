@@ -30,11 +30,7 @@ export function MainApp({ routes }: { routes: RouteTable }) {
     <DismissKeyboard
       child={
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
-          {/* The page background: it shows in the margins outside the safe area. */}
-          <View
-            testID="app-frame"
-            style={[styles.fill, { backgroundColor: themeData.pageBackground }]}
-          >
+          <View style={styles.fill}>
             {/* The status bar is see-through: its icons sit on the page background. */}
             <StatusBar style={themeData.statusBarStyle} />
             <NavigationContainer

@@ -1,5 +1,7 @@
-import { Keyboard, Pressable, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 import type { ReactNode } from 'react';
+
+import { hasFocusedField } from './focused_field';
 
 /**
  * Closes the on-screen keyboard when a tap that no child consumes lands anywhere in
@@ -14,8 +16,7 @@ export function DismissKeyboard({ child }: { child: ReactNode }) {
 }
 
 function releaseFocus(): void {
-  if (TextInput.State.currentlyFocusedInput() === null) return;
-  Keyboard.dismiss();
+  if (hasFocusedField()) Keyboard.dismiss();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

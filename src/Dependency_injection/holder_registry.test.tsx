@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { MultiProvider, register, useHolder, useWatchedHolder } from './holder_registry';
+import { MultiProvider, register, useWatchedHolder } from './holder_registry';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -21,22 +21,27 @@ function setUp() {
       return counter;
     }),
   ];
-  let renders = { watching: 0, looking: 0 };
-  function Watching() {
-    renders.watching += 1;
-    return <Text>watching {useWatchedHolder(Counter).count}</Text>;
+  const renders = { first: 0, second: 0, neither: 0 };
+  function Watching({ name }: { name: 'first' | 'second' }) {
+    renders[name] += 1;
+    return (
+      <Text>
+        {name} {useWatchedHolder(Counter).count}
+      </Text>
+    );
   }
-  function Looking() {
-    renders.looking += 1;
-    return <Text>looking {useHolder(Counter).count}</Text>;
+  function Neither() {
+    renders.neither += 1;
+    return null;
   }
   const view = render(
     <MultiProvider providers={providers}>
-      <Watching />
-      <Looking />
+      <Watching name="first" />
+      <Watching name="second" />
+      <Neither />
     </MultiProvider>,
   );
-  return { made, view, renders: () => renders };
+  return { made, view, renders: () => ({ ...renders }) };
 }
 
 test('a holder is made on its first lookup, once, and shared', () => {
@@ -53,15 +58,18 @@ test('a holder is made on its first lookup, once, and shared', () => {
   expect(made).toHaveLength(1);
 });
 
-test('a subscribing lookup renders again on notify; a plain lookup does not', () => {
+test('a lookup subscribes: the view renders again after each notification, and only it', () => {
   const { made, renders } = setUp();
   const before = renders();
-  const start = { ...before };
   act(() => made[0]!.bump());
-  expect(screen.getByText('watching 1')).toBeTruthy();
-  expect(screen.getByText('looking 0')).toBeTruthy();
-  expect(renders().watching).toBe(start.watching + 1);
-  expect(renders().looking).toBe(start.looking);
+  act(() => made[0]!.bump());
+  expect(screen.getByText('first 2')).toBeOnTheScreen();
+  expect(screen.getByText('second 2')).toBeOnTheScreen();
+  expect(renders()).toEqual({
+    first: before.first + 2,
+    second: before.second + 2,
+    neither: before.neither,
+  });
 });
 
 test('the holders are disposed with their registrations', () => {
@@ -75,7 +83,7 @@ test('the holders are disposed with their registrations', () => {
 
 test('looking up a type that is not registered is a programming error', () => {
   function Lost() {
-    useHolder(class Unregistered extends ChangeNotifier {});
+    useWatchedHolder(class Unregistered extends ChangeNotifier {});
     return null;
   }
   jest.mocked(console.error).mockImplementation(() => {});

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
-// Holder classes are the lookup keys, so their constructors may take any arguments.
-export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+// Holder classes are the lookup keys, whatever arguments their constructors take.
+export type HolderType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
 export type Registration<T extends ChangeNotifier = ChangeNotifier> = {
   readonly type: HolderType<T>;
@@ -55,21 +55,11 @@ export function MultiProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The registry enclosing a view: hand it to a holder's `of` for a lookup that does not subscribe. */
-export function useHolderContext(): HolderRegistry {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error('This view is not inside the app-wide holder registrations.');
-  return registry;
-}
-
-/** Looks a holder up without subscribing. */
-export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
-  return useHolderContext().lookup(type);
-}
-
 /** Looks a holder up and subscribes: the view renders again after every notification. */
 export function useWatchedHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
-  const holder = useHolder(type);
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('This view is not inside the app-wide holder registrations.');
+  const holder = registry.lookup(type);
   useSyncExternalStore(holder.subscribe, holder.getVersion);
   return holder;
 }

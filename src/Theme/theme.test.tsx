@@ -1,14 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
 import { globals } from '../AppEnvironment/globals';
-import { Localization } from '../AppEnvironment/localization';
-import { MainApp } from '../AppEnvironment/main_app';
 import { buildRoutes } from '../AppEnvironment/routes';
-import { MultiProvider } from '../Dependency_injection/holder_registry';
-import { providerWithTheme } from '../Dependency_injection/provider_injection';
 import { FuncInMain } from '../Func/func_in_main';
+import { pageArea, renderApp } from '../testing/render_app';
 import { themeFor } from './theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -21,26 +20,35 @@ beforeEach(() => {
   globals.themeMode = '';
 });
 
-/** The app's root as start-up composes it, after its first check of the network. */
+const seen: { navigator?: NavigationContainerRef<ParamListBase> } = {};
+
+/** Beside the site's screen: keeps the navigator the app set up, to ask for what it was given. */
+function NavigatorProbe() {
+  const navigator = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    seen.navigator = navigator;
+  }, [navigator]);
+  return null;
+}
+
+/** The app's root as start-up composes it, with the probe beside the site's screen. */
 async function renderRoot(): Promise<void> {
-  render(
-    Localization.languagesSwitch(
-      <MultiProvider providers={providerWithTheme}>
-        <MainApp routes={buildRoutes('https://site.example/')} />
-      </MultiProvider>,
+  seen.navigator = undefined;
+  const routes = buildRoutes('https://site.example/').map((route) => ({
+    ...route,
+    builder: () => (
+      <>
+        <NavigatorProbe />
+        {route.builder()}
+      </>
     ),
-  );
-  await act(async () => {});
+  }));
+  await renderApp(routes);
   // The status bar takes its style once the frame is done.
   await act(() => new Promise(setImmediate));
 }
 
-// Native parts of the frame that a person sees only as colour.
-function hostOfType(type: string) {
-  return screen.UNSAFE_getByType(type as unknown as ComponentType);
-}
-
-/** The colour that shows through a view: its own, or the first one behind it. */
+/** The colour a person sees through a view: its own, or the first one behind it. */
 function colourShowingThrough(view: ReactTestInstance): string | undefined {
   for (let node: ReactTestInstance | null = view; node !== null; node = node.parent) {
     const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
@@ -87,29 +95,25 @@ test.each<Row>([
 
     await renderRoot();
 
-    expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: row.page });
-    expect(hostOfType('RNSScreenContentWrapper')).toHaveStyle({ backgroundColor: row.page });
-    expect(hostOfType('RNSScreenStackHeaderConfig').props).toMatchObject({
-      hidden: true,
-      backgroundColor: row.titleBar,
-      color: white,
-      titleColor: white,
-    });
-    // Status bar icons readable over the page: dark-content means dark icons.
-    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenLastCalledWith(row.statusBar);
-    // Until the page draws, the web view shows the page background, not the library's white.
+    // Until the page draws, the web view shows the page background, not the library's white;
+    // so do the margins outside the safe area, under the see-through system bars.
     const webView = screen.getByTestId('webview');
     expect(webView).toHaveStyle({ backgroundColor: 'transparent' });
     expect(colourShowingThrough(webView)).toBe(row.page);
+    expect(colourShowingThrough(pageArea())).toBe(row.page);
+    // Status bar icons readable over the page: dark-content means dark icons.
+    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenLastCalledWith(row.statusBar);
+    // The screen shows no title bar; the one the navigator would draw has the theme's style,
+    // and the screen slides in from the right, iOS style.
+    expect(seen.navigator?.getCurrentOptions()).toMatchObject({
+      headerShown: false,
+      headerStyle: { backgroundColor: row.titleBar },
+      headerTintColor: white,
+      headerTitleAlign: 'center',
+      animation: 'slide_from_right',
+    });
   },
 );
-
-test('the screen slides in from the right, iOS style, with its title centred', async () => {
-  globals.themeMode = '0';
-  await renderRoot();
-  expect(hostOfType('RNSScreen').props).toMatchObject({ stackAnimation: 'slide_from_right' });
-  expect(screen.UNSAFE_getByProps({ type: 'center' })).toBeTruthy();
-});
 
 test('both variants share one raised-button and one text-button style, rounded by 5', () => {
   const light = themeFor('0');

@@ -12,7 +12,7 @@ export type ButtonThemeData = Readonly<{ style: Readonly<Pick<ViewStyle, 'border
 /** The app's visual theme. */
 export type ThemeData = Readonly<{
   dark: boolean;
-  /** Behind every page: what shows in the margins outside the safe area. */
+  /** Behind every page: what shows outside the safe area and where the page has not drawn. */
   pageBackground: string;
   /** The status bar's icons over the page background: dark ones over the light page. */
   statusBarStyle: 'dark' | 'light';
@@ -67,7 +67,11 @@ export function themeFor(themeMode: string): ThemeData {
   });
 }
 
-/** React Navigation's theme for the app frame: its own defaults with the app's colours. */
+/**
+ * React Navigation's theme for the app frame: its own defaults with the app's colours. Its
+ * background is the one place the page background is set: the navigator paints every screen
+ * with it, and the screen and the web view over it are see-through.
+ */
 export function navigationThemeFor(theme: ThemeData): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
@@ -87,7 +91,6 @@ export function screenOptionsFor(theme: ThemeData): NativeStackNavigationOptions
     headerTintColor: theme.appBar.iconColor,
     headerTitleAlign: theme.appBar.centerTitle ? 'center' : 'left',
     animation: theme.pageTransition,
-    contentStyle: { backgroundColor: theme.pageBackground },
   };
 }
 

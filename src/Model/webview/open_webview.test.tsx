@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { MultiProvider, register } from '../../Dependency_injection/holder_registry';
+import { renderWithProviders } from '../../testing/render_app';
 import { OpenWebviewScreen } from './open_webview';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
@@ -18,22 +17,8 @@ const SITE = 'https://x.test/';
 const START = 'https://x.test/?app=android';
 
 function renderScreen(url = SITE) {
-  const holders: OpenWebViewProvider[] = [];
-  const made = () => {
-    const holder = new OpenWebViewProvider();
-    holders.push(holder);
-    return holder;
-  };
-  const view = render(
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MultiProvider providers={[register(OpenWebViewProvider, made)]}>
-        <OpenWebviewScreen url={url} />
-      </MultiProvider>
-    </SafeAreaProvider>,
-  );
-  const [holder] = holders;
-  if (!holder) throw new Error('The screen did not look its holder up.');
-  return { ...view, holder };
+  const view = renderWithProviders(<OpenWebviewScreen url={url} />);
+  return { ...view, holder: view.holder(OpenWebViewProvider) };
 }
 
 async function pressBack() {
@@ -125,6 +110,19 @@ test('back after two pages goes back one page per press, down to the first', asy
   await pressBack();
   expect(webView.handle.goBack).toHaveBeenCalledTimes(2);
   expect(webView.history).toEqual([START]);
+});
+
+test('the holder carries the controller of the web view from its creation on', async () => {
+  const { holder } = renderScreen();
+  act(() => {
+    fake.fireVisit(START);
+    fake.fireVisit('https://x.test/a');
+  });
+  const controller = holder.webViewController;
+  expect(controller).not.toBeNull();
+  await expect(controller!.canGoBack()).resolves.toBe(true);
+  act(() => controller!.goBack());
+  expect(fake.currentFakeWebView().history).toEqual([START]);
 });
 
 test('holder notifications and rotation render again without reloading or remounting', () => {
@@ -370,7 +368,6 @@ describe('lifecycle', () => {
 
   test('disposal stops loading, clears the cache and withdraws the lifecycle listener', () => {
     const { unmount } = renderScreen();
-    const listener = lifecycleListener();
     const registration = jest.mocked(AppState.addEventListener).mock.results.at(-1)?.value as {
       remove: jest.Mock;
     };
@@ -381,7 +378,5 @@ describe('lifecycle', () => {
     expect(handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(handle.clearCache).toHaveBeenCalledWith(true);
     expect(registration.remove).toHaveBeenCalledTimes(1);
-    listener('background');
-    expect(calls).toEqual([]);
   });
 });

@@ -2,14 +2,14 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import { SiteWebView as WebView } from './site_web_view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingAnimation } from '../../Component/loading_animation';
-import { useHolderContext, useWatchedHolder } from '../../Dependency_injection/holder_registry';
+import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
 import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './renderer_recovery';
+import { SiteWebView } from './site_web_view';
 import type { WebViewController } from './web_view_controller';
 import { useKeyboardHeight } from './keyboard_height';
 import { webViewProps } from './webview_props';
@@ -40,8 +40,7 @@ function allowSiteOrientations(): void {
   }).catch(() => undefined);
 }
 
-function followLifecycle(controller: WebViewController | null, state: AppStateStatus): void {
-  if (controller === null) return;
+function followLifecycle(controller: WebViewController, state: AppStateStatus): void {
   if (state === 'background') {
     controller.pause();
     controller.pauseTimers();
@@ -51,17 +50,15 @@ function followLifecycle(controller: WebViewController | null, state: AppStateSt
   }
 }
 
-async function goBackOnePage(holder: OpenWebViewProvider): Promise<void> {
-  const controller = holder.webViewController;
-  if (controller !== null && (await controller.canGoBack())) controller.goBack();
+async function goBackOnePage(controller: WebViewController): Promise<void> {
+  if (await controller.canGoBack()) controller.goBack();
 }
 
 /** The site, full screen in a web view; the back action steps back through its pages. */
 export function OpenWebviewScreen({ url }: { url: string }) {
-  const context = useHolderContext();
   const holder = useWatchedHolder(OpenWebViewProvider);
-  // Rotation changes these and renders the screen again.
-  const { width, height } = useWindowDimensions();
+  // Rotation renders the screen again.
+  useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The keyboard covers the navigation bar and this much above it.
   const keyboardHeight = useKeyboardHeight();
@@ -69,9 +66,11 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   const [keepAlive, setKeepAlive] = useState(newKeepAliveToken);
   const [webViewKey] = useState('site-web-view');
   const [settings] = useState(makeWebViewSettings);
-  const controller = useRef<WebViewController | null>(null);
+  // The screen's one handle on the web view, and the one the holder carries once the web view
+  // is created. Until then no web view is attached to it, so whatever it is told leaves the
+  // web view alone.
+  const [controller] = useState(() => new ReactNativeWebViewController());
 
-  const [webViewController] = useState(() => new ReactNativeWebViewController());
   // Made once: a new source object would make the web view load the page again.
   const firstSource = useMemo(() => ({ uri: url + '?app=android' }), [url]);
   // Where a web view mounted after a dead renderer starts.
@@ -81,13 +80,13 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 
   // Stable, so React hands it the element once per mount and not on every rendering.
   const attachWebView = useCallback(
-    (webView: WebView | null) => {
-      webViewController.attach(webView);
-      if (webView !== null && holder.webViewController !== webViewController) {
-        holder.setWebViewController(webViewController);
+    (webView: SiteWebView | null) => {
+      controller.attach(webView);
+      if (webView !== null && holder.webViewController !== controller) {
+        holder.setWebViewController(controller);
       }
     },
-    [holder, webViewController],
+    [holder, controller],
   );
 
   // Set-up when first attached, disposal when gone. A layout effect, so that disposal runs
@@ -95,38 +94,27 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   useLayoutEffect(() => {
     allowSiteOrientations();
     const lifecycle = AppState.addEventListener('change', (state) =>
-      followLifecycle(controller.current, state),
+      followLifecycle(controller, state),
     );
     return () => {
-      const current = controller.current;
-      if (current !== null) {
-        current.stopLoading();
-        current.clearCache();
-        current.clearFocus();
-      }
-      controller.current = null;
+      controller.stopLoading();
+      controller.clearCache();
+      controller.clearFocus();
       lifecycle.remove();
     };
-  }, []);
-
-  // Dependencies resolved: right after attaching and whenever the dimensions change.
-  useEffect(() => {
-    if (controller.current === null) {
-      controller.current = OpenWebViewProvider.of(context).webViewController;
-    }
-  }, [context, width, height]);
+  }, [controller]);
 
   // The screen is never left by the back action.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void goBackOnePage(OpenWebViewProvider.of(context));
+      void goBackOnePage(controller);
       return true;
     });
     return () => subscription.remove();
-  }, [context]);
+  }, [controller]);
 
   const _appWebview = (holder: OpenWebViewProvider) => (
-    <WebView
+    <SiteWebView
       key={`${webViewKey}:${keepAlive.id}`}
       ref={attachWebView}
       source={source}
@@ -145,16 +133,16 @@ export function OpenWebviewScreen({ url }: { url: string }) {
       onLoadProgress={(event) => {
         if (event.nativeEvent.progress >= 1 && holder.isLoading) holder.closeWebView();
       }}
-      onNavigationStateChange={(state) => webViewController.updateNavigationState(state)}
+      onNavigationStateChange={(state) => controller.updateNavigationState(state)}
       // The platform's own error page shows instead of the library's error view.
       onError={(event) => event.preventDefault()}
       // The page's renderer died and the view with it: nothing more is asked of it, and its
       // load never ends. A new web view brings the page back, unless the deaths repeat.
       onRenderProcessGone={() => {
-        const last = webViewController.currentAddress ?? source.uri;
+        const last = controller.currentAddress ?? source.uri;
         const death = afterRendererDeath(rendererDeaths.current, Date.now());
         rendererDeaths.current = death.deaths;
-        webViewController.attach(null);
+        controller.attach(null);
         if (holder.isLoading) holder.closeWebView();
         const address = recoveryAddress(death.recovery, last, firstSource.uri);
         if (address === null) return;
@@ -187,7 +175,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1 },
   stack: { flex: 1 },
   webView: { backgroundColor: 'transparent' },
 });

@@ -5,6 +5,14 @@ import type { WebViewController } from './web_view_controller';
 /**
  * The app's controller over a react-native-webview element. One per screen: the element's
  * ref is attached to it, and re-attached if the element is ever mounted anew.
+ *
+ * The library has no command for some of the operations. It cannot say whether the view can
+ * go back, so the latest navigation state it reported answers. It cannot clear the view's
+ * focus, so that does nothing. It cannot pause or resume the view or its timers: its Android
+ * view, as patched at install, does that itself on the app's host pause and resume, the events
+ * that also turn the app's state to "background" and "active" (on pause onPause, then
+ * pauseTimers, process-wide, then a flush of the cookie store; on resume onResume, then
+ * resumeTimers), so those four do nothing here.
  */
 export class ReactNativeWebViewController implements WebViewController {
   private _webView: WebView | null = null;
@@ -20,7 +28,6 @@ export class ReactNativeWebViewController implements WebViewController {
     }
   }
 
-  /** The library has no can-go-back query: keep what its latest navigation state said. */
   updateNavigationState(state: Pick<WebViewNavigation, 'canGoBack' | 'url'>): void {
     this._canGoBack = state.canGoBack;
     this._address = state.url;
@@ -47,13 +54,8 @@ export class ReactNativeWebViewController implements WebViewController {
     this._webView?.clearCache(true);
   }
 
-  // react-native-webview offers no way to clear the web view's focus.
   clearFocus(): void {}
 
-  // The next four have no command in react-native-webview: its Android view, as patched at
-  // install, does them itself on the app's host pause and resume, the events that also turn
-  // the app's state to "background" and "active". On pause it calls onPause, then pauseTimers
-  // (process-wide), then flushes the cookie store; on resume, onResume, then resumeTimers.
   pause(): void {}
 
   resume(): void {}

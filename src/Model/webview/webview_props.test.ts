@@ -1,82 +1,51 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { WebViewProps } from 'react-native-webview';
 
 import { omittedSettings, webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
+import type { WebViewSettings } from './webview_settings';
+
+const omitted: Readonly<Record<string, { value: unknown; reason: string }>> = omittedSettings;
+
+/**
+ * The keys that `webViewProps` reads, from `settings` and from `settings` with every flag the
+ * other way (so that both sides of an `&&` are read).
+ */
+function keysRead(settings: WebViewSettings): string[] {
+  const read = new Set<string>();
+  const flipped = Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => [
+      key,
+      typeof value === 'boolean' ? !value : value,
+    ]),
+  ) as WebViewSettings;
+  for (const each of [settings, flipped]) {
+    webViewProps(
+      new Proxy(each, {
+        get(target, key, receiver) {
+          read.add(String(key));
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      }),
+    );
+  }
+  return [...read];
+}
 
 describe('the settings record', () => {
   const settings = makeWebViewSettings();
-  const expected: [string, unknown][] = [
-    ['javaScriptEnabled', true],
-    ['javaScriptCanOpenWindowsAutomatically', false],
-    ['supportMultipleWindows', false],
-    ['domStorageEnabled', true],
-    ['databaseEnabled', true],
-    ['cacheEnabled', false],
-    ['cacheMode', -1],
-    ['incognito', false],
-    ['thirdPartyCookiesEnabled', true],
-    ['supportZoom', false],
-    ['builtInZoomControls', true],
-    ['displayZoomControls', false],
-    ['textZoom', 100],
-    ['initialScale', 0],
-    ['useWideViewPort', true],
-    ['loadWithOverviewMode', true],
-    ['mediaPlaybackRequiresUserGesture', true],
-    ['geolocationEnabled', true],
-    ['safeBrowsingEnabled', true],
-    ['allowContentAccess', true],
-    ['allowFileAccess', true],
-    ['allowFileAccessFromFileURLs', false],
-    ['allowUniversalAccessFromFileURLs', false],
-    ['blockNetworkImage', false],
-    ['blockNetworkLoads', false],
-    ['loadsImagesAutomatically', true],
-    ['saveFormData', true],
-    ['needInitialFocus', true],
-    ['offscreenPreRaster', false],
-    ['hardwareAcceleration', true],
-    ['useHybridComposition', true],
-    ['useShouldInterceptRequest', false],
-    ['interceptOnlyAsyncAjaxRequests', true],
-    ['transparentBackground', false],
-    ['disableVerticalScroll', false],
-    ['disableHorizontalScroll', false],
-    ['verticalScrollBarEnabled', true],
-    ['horizontalScrollBarEnabled', true],
-    ['scrollbarFadingEnabled', true],
-    ['scrollBarStyle', 0],
-    ['verticalScrollbarPosition', 0],
-    ['overScrollMode', 1],
-    ['disableContextMenu', false],
-    ['disableDefaultErrorPage', false],
-    ['forceDark', 0],
-    ['forceDarkStrategy', 2],
-    ['algorithmicDarkeningAllowed', false],
-    ['userAgent', ''],
-    ['applicationNameForUserAgent', ''],
-    ['defaultTextEncodingName', 'UTF-8'],
-    ['defaultFontSize', 16],
-    ['defaultFixedFontSize', 16],
-    ['minimumFontSize', 8],
-    ['minimumLogicalFontSize', 8],
-    ['standardFontFamily', 'sans-serif'],
-    ['sansSerifFontFamily', 'sans-serif'],
-    ['serifFontFamily', 'sans-serif'],
-    ['fixedFontFamily', 'monospace'],
-    ['cursiveFontFamily', 'cursive'],
-    ['fantasyFontFamily', 'fantasy'],
-    ['resourceCustomSchemes', []],
-    ['contentBlockers', []],
-  ];
 
-  test('has exactly the listed keys', () => {
-    expect(Object.keys(settings).sort()).toEqual(expected.map(([key]) => key).sort());
-  });
-
-  test.each(expected)('%s is %j', (key, value) => {
-    expect(settings).toHaveProperty([key], value);
+  test('every key reaches the web view through a prop, or is left out for a reason', () => {
+    // Each key once: read for a prop, or left out, never both.
+    expect([...keysRead(settings), ...Object.keys(omitted)].sort()).toEqual(
+      Object.keys(settings).sort(),
+    );
+    // A key is left out for the value the record holds; another value needs another reason.
+    for (const [key, { value, reason }] of Object.entries(omitted)) {
+      expect({ key, value: settings[key as keyof WebViewSettings] }).toEqual({ key, value });
+      expect(reason).toMatch(/\w{3}/);
+    }
   });
 
   test('is frozen, lists included, and made anew each time', () => {
@@ -87,43 +56,94 @@ describe('the settings record', () => {
   });
 });
 
-describe('the web view props for the record', () => {
-  const props = webViewProps(makeWebViewSettings());
+const noProp = Symbol('no prop');
+type Expected = Partial<Record<keyof WebViewProps, unknown>>;
 
-  test.each<[string, unknown]>([
-    // A target=_blank link loads in the same view.
-    ['setSupportMultipleWindows', false],
-    ['javaScriptCanOpenWindowsAutomatically', false],
-    // Pinch does not zoom, and no zoom buttons.
-    ['setBuiltInZoomControls', false],
-    ['setDisplayZoomControls', false],
-    ['cacheEnabled', false],
-    ['incognito', false],
-    ['thirdPartyCookiesEnabled', true],
-    ['allowFileAccess', true],
-    ['allowFileAccessFromFileURLs', false],
-    ['allowUniversalAccessFromFileURLs', false],
-    ['allowsFullscreenVideo', true],
-    ['scalesPageToFit', true],
-    ['saveFormDataDisabled', false],
-    ['mediaPlaybackRequiresUserAction', true],
-    ['overScrollMode', 'content'],
-    ['forceDarkOn', false],
-    ['textZoom', 100],
-    ['minimumFontSize', 8],
-  ])('%s is %j', (name, value) => {
-    expect(props).toHaveProperty([name], value);
+/** The props named in `expected` as `settings` gives them; `noProp` where there is none. */
+function propsFor(settings: WebViewSettings, expected: Expected): Expected {
+  const props: Partial<Record<string, unknown>> = webViewProps(settings);
+  return Object.fromEntries(
+    Object.keys(expected).map((name) => [name, name in props ? props[name] : noProp]),
+  );
+}
+
+describe('the web view props', () => {
+  const settings = makeWebViewSettings();
+
+  test.each<[string, Expected]>([
+    [
+      'scripts run but open no window; a target=_blank link loads in the same view',
+      {
+        javaScriptEnabled: true,
+        javaScriptCanOpenWindowsAutomatically: false,
+        // The library's default (true) sends such a link to a window nobody shows.
+        setSupportMultipleWindows: false,
+      },
+    ],
+    // The library turns built-in zoom on and has no prop for zoom support.
+    [
+      'pinch does not zoom, and no zoom buttons show',
+      { setBuiltInZoomControls: false, setDisplayZoomControls: false },
+    ],
+    [
+      'no browser cache: "no cache", from cacheEnabled alone',
+      { cacheEnabled: false, cacheMode: noProp },
+    ],
+    [
+      "cookies and storage outlive the run, other sites' cookies are taken",
+      { incognito: false, domStorageEnabled: true, thirdPartyCookiesEnabled: true },
+    ],
+    // The screen's onError keeps the library's own error view away (open_webview.test.tsx).
+    [
+      "a failed load shows the platform's error page, not one of the app's",
+      { renderError: noProp },
+    ],
+    ['the over-scroll effect only where the content scrolls', { overScrollMode: 'content' }],
+    ['form data is remembered', { saveFormDataDisabled: false }],
+    ["the page's viewport counts, and wide pages start zoomed out", { scalesPageToFit: true }],
+    ['text at 100 %, no font smaller than 8', { textZoom: 100, minimumFontSize: 8 }],
+    [
+      "the platform's user agent, with nothing appended",
+      { userAgent: noProp, applicationNameForUserAgent: noProp },
+    ],
+    ['no forced dark rendering', { forceDarkOn: false }],
+    ['media start only after a gesture', { mediaPlaybackRequiresUserAction: true }],
+    ['the page may ask for the location', { geolocationEnabled: true }],
+    [
+      'file pages load but cannot read other files or origins',
+      {
+        allowFileAccess: true,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+      },
+    ],
+    [
+      'scroll bars show',
+      { showsVerticalScrollIndicator: true, showsHorizontalScrollIndicator: true },
+    ],
+    // No key of the record: without it the page cannot show an element full screen at all.
+    ['an element can go full screen', { allowsFullscreenVideo: true }],
+  ])('%s', (_, expected) => {
+    expect(propsFor(settings, expected)).toEqual(expected);
   });
 
-  test.each(['userAgent', 'applicationNameForUserAgent'])('%s is left to the platform', (name) => {
-    expect(props).not.toHaveProperty(name);
-    expect(omittedSettings).toContain(name);
-  });
-
-  test('the cache mode is no prop: cacheEnabled false alone makes it "no cache"', () => {
-    expect(props).not.toHaveProperty('cacheMode');
-    expect(omittedSettings).toContain('cacheMode');
-    expect(props.cacheEnabled).toBe(false);
+  // The mappings that are no plain rename, with values the record does not hold.
+  test.each<[string, Partial<WebViewSettings>, Expected]>([
+    ['zoom supported, built-in zoom on', { supportZoom: true }, { setBuiltInZoomControls: true }],
+    [
+      'zoom supported, built-in zoom off',
+      { supportZoom: true, builtInZoomControls: false },
+      { setBuiltInZoomControls: false },
+    ],
+    ['form data not remembered', { saveFormData: false }, { saveFormDataDisabled: true }],
+    ['no wide viewport', { useWideViewPort: false }, { scalesPageToFit: false }],
+    ['no overview mode', { loadWithOverviewMode: false }, { scalesPageToFit: false }],
+    ['OVER_SCROLL_ALWAYS', { overScrollMode: 0 }, { overScrollMode: 'always' }],
+    ['OVER_SCROLL_NEVER', { overScrollMode: 2 }, { overScrollMode: 'never' }],
+    ['FORCE_DARK_AUTO', { forceDark: 1 }, { forceDarkOn: false }],
+    ['FORCE_DARK_ON', { forceDark: 2 }, { forceDarkOn: true }],
+  ])('%s', (_, change, expected) => {
+    expect(propsFor({ ...settings, ...change }, expected)).toEqual(expected);
   });
 });
 
@@ -137,7 +157,7 @@ describe('the settings the patched native view sets when it is made', () => {
     'utf8',
   );
 
-  test.each<[keyof typeof settings, string]>([
+  test.each<[keyof typeof omittedSettings, string]>([
     [
       'serifFontFamily',
       `settings.setSerifFontFamily(${JSON.stringify(settings.serifFontFamily)});`,
@@ -145,7 +165,7 @@ describe('the settings the patched native view sets when it is made', () => {
     ['defaultFixedFontSize', `settings.setDefaultFixedFontSize(${settings.defaultFixedFontSize});`],
     ['databaseEnabled', `settings.setDatabaseEnabled(${settings.databaseEnabled});`],
   ])('%s: no prop, and the installed view sets the record value', (key, call) => {
-    expect(omittedSettings).toContain(key);
+    expect(omittedSettings[key].reason).toMatch(/patched at install/);
     expect(installed).toContain(call);
   });
 });
