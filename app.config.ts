@@ -1,5 +1,7 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Expo compiles this file and no other: tsx compiles the TypeScript it imports.
+import 'tsx/cjs';
 
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { closeSync, openSync, readSync } from 'node:fs';
 import { resolve } from 'node:path';
 
