@@ -113,6 +113,10 @@ test('without brand settings the app is built as Lumarix, from its own assets', 
     backgroundColor: '#ffffff',
   });
   expect(config.extra).not.toHaveProperty('eas');
+  // The app's own icons would pass the rule a brand's icon is held to.
+  for (const icon of ['./assets/icon.png', './assets/android-icon-foreground.png']) {
+    expect(configWith({ LUMARIX_ICON: icon }).icon).toBe(icon);
+  }
 });
 
 describe('in a project of its own', () => {
