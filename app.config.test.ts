@@ -1,17 +1,21 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-type Settings = Partial<
-  Record<'LUMARIX_API_BASE_URL' | 'LUMARIX_DEFAULT_SITE' | 'LUMARIX_WEB_ID', string>
->;
+import { pngFile } from './src/testing/png_file';
 
-function configWith(settings: Settings): ExpoConfig {
+type Settings = Partial<Record<string, string>>;
+
+/** The config a build makes with these settings, in the project at `projectRoot` (default: this one). */
+function configWith(settings: Settings, projectRoot?: string): ExpoConfig {
   const saved = { ...process.env };
   Object.assign(process.env, settings);
   try {
     let made: ExpoConfig | undefined;
     jest.isolateModules(() => {
-      const build = require('./app.config').default as (c: { config: object }) => ExpoConfig;
-      made = build({ config: {} });
+      const build = require('./app.config').default as (c: object) => ExpoConfig;
+      made = build({ config: {}, projectRoot });
     });
     return made!;
   } finally {
@@ -78,5 +82,133 @@ test('accepted overrides reach the app', () => {
     apiBaseUrl: 'https://api.example.org/v2/index.php?page=',
     defaultSiteAddress: 'https://shop.example.org/',
     webId: '77',
+  });
+});
+
+/** The splash screen plugin's options in a config. */
+function splash(config: ExpoConfig) {
+  const entry = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+  return (entry as [string, Record<string, unknown>])[1];
+}
+
+test('without brand settings the app is built as Lumarix, from its own assets', () => {
+  const config = configWith({});
+  expect(config).toMatchObject({
+    name: 'Lumarix',
+    version: '1.0.0',
+    icon: './assets/icon.png',
+    android: {
+      package: 'com.lumarix.app',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        backgroundColor: '#E6F4FE',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+    },
+  });
+  expect(splash(config)).toMatchObject({
+    image: './assets/splash-icon.png',
+    backgroundColor: '#ffffff',
+  });
+  expect(config.extra).not.toHaveProperty('eas');
+  // The app's own icons would pass the rule a brand's icon is held to.
+  for (const icon of ['./assets/icon.png', './assets/android-icon-foreground.png']) {
+    expect(configWith({ LUMARIX_ICON: icon }).icon).toBe(icon);
+  }
+});
+
+describe('in a project of its own', () => {
+  let project: string;
+  const write = (path: string, bytes: Uint8Array | string) => {
+    mkdirSync(dirname(join(project, path)), { recursive: true });
+    writeFileSync(join(project, path), bytes);
+  };
+  beforeAll(() => {
+    project = mkdtempSync(join(tmpdir(), 'lumarix-brand-'));
+    write('brand/icon.png', pngFile(512, 512, [20, 90, 160]));
+    write('brand/splash.png', pngFile(400, 160, [250, 250, 240]));
+    write('brand/small.png', pngFile(192, 192));
+    write('brand/not-a-png.png', 'GIF89a, once');
+  });
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  const brand = {
+    LUMARIX_APP_NAME: 'Harbour Books',
+    LUMARIX_ANDROID_PACKAGE: 'org.harbour.books',
+    LUMARIX_VERSION: '2.3.1',
+    LUMARIX_VERSION_CODE: '42',
+    LUMARIX_ICON: 'brand/icon.png',
+    LUMARIX_ICON_BACKGROUND: '#0B3D5C',
+    LUMARIX_SPLASH_IMAGE: './brand/splash.png',
+    LUMARIX_SPLASH_BACKGROUND: '#FAFAF0',
+    LUMARIX_EAS_PROJECT_ID: '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43',
+  };
+
+  test("a brand's settings make its app: one icon on its colour, without the app's own layers", () => {
+    const config = configWith(brand, project);
+    expect(config).toMatchObject({
+      name: 'Harbour Books',
+      version: '2.3.1',
+      icon: 'brand/icon.png',
+    });
+    expect(config.android).toMatchObject({ package: 'org.harbour.books', versionCode: 42 });
+    expect(config.android?.adaptiveIcon).toEqual({
+      foregroundImage: 'brand/icon.png',
+      backgroundColor: '#0B3D5C',
+    });
+    expect(splash(config)).toMatchObject({
+      image: './brand/splash.png',
+      backgroundColor: '#FAFAF0',
+    });
+    expect(config.extra).toMatchObject({
+      eas: { projectId: '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43' },
+    });
+  });
+
+  test("a brand's colour behind the app's own icon replaces its background image", () => {
+    const adaptive = configWith({ LUMARIX_ICON_BACKGROUND: '#0B3D5C' }).android?.adaptiveIcon;
+    expect(adaptive).toEqual({
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundColor: '#0B3D5C',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    });
+  });
+
+  // Paths are the project's: this project has no assets/ of its own, so the defaults are not
+  // found there either.
+  test.each<[string, string | undefined, string]>([
+    [
+      'LUMARIX_ICON',
+      'brand/missing.png',
+      'LUMARIX_ICON is "brand/missing.png": there is no such file',
+    ],
+    ['LUMARIX_ICON', 'brand', 'LUMARIX_ICON is "brand": there is no such file'],
+    [
+      'LUMARIX_ICON',
+      'brand/not-a-png.png',
+      'LUMARIX_ICON is "brand/not-a-png.png": it must be a PNG file',
+    ],
+    [
+      'LUMARIX_ICON',
+      'brand/small.png',
+      'LUMARIX_ICON is "brand/small.png": it must be at least 512 × 512 pixels (it is 192 × 192)',
+    ],
+    [
+      'LUMARIX_SPLASH_IMAGE',
+      'brand/not-a-png.png',
+      'LUMARIX_SPLASH_IMAGE is "brand/not-a-png.png": it must be a PNG file',
+    ],
+    [
+      'LUMARIX_SPLASH_IMAGE',
+      undefined,
+      'LUMARIX_SPLASH_IMAGE is "./assets/splash-icon.png": there is no such file',
+    ],
+  ])('the build reads the files: the brand with %s %j is refused', (setting, value, message) => {
+    const settings: Settings = { ...brand };
+    if (value === undefined) delete settings[setting];
+    else settings[setting] = value;
+    expect(() => configWith(settings, project)).toThrow(message);
   });
 });

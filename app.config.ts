@@ -1,77 +1,66 @@
+// Expo compiles this file and no other: tsx compiles the TypeScript it imports.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { closeSync, openSync, readSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-// Deployment settings, fixed at build time. Each has a safe https default and can be
-// overridden by an environment variable when the app is built; the app itself reads
-// them from `extra` through expo-constants and never looks at the environment.
-const apiBaseUrl = process.env.LUMARIX_API_BASE_URL ?? 'https://api.example.com/index.php?page=';
-const defaultSiteAddress = process.env.LUMARIX_DEFAULT_SITE ?? 'https://www.example.com/';
-const webId = process.env.LUMARIX_WEB_ID ?? '2367';
+import { defaultBrand, readBuildSettings, type ProjectFiles } from './build_settings';
 
-// Release builds refuse cleartext HTTP, so both addresses must be https. Plain http is kept
-// for a development server on this machine, which debug builds reach.
-const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+// Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
+// and the brand (name, package, version, icon, splash). Each has a default and can be
+// overridden by an environment variable when the app is built; build_settings.ts holds their
+// rules and refuses a setting that breaks one, naming it. The app itself reads the deployment
+// settings from `extra` through expo-constants and never looks at the environment.
 
-function secureUrl(text: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(text);
-    if (protocol === 'https:') return true;
-    return protocol === 'http:' && loopbackHosts.includes(hostname);
-  } catch {
-    return false;
-  }
+/** The project's files on this machine. */
+function filesUnder(root: string): ProjectFiles {
+  return {
+    start(path, length) {
+      let fd: number | undefined;
+      try {
+        fd = openSync(resolve(root, path), 'r');
+        const bytes = new Uint8Array(length);
+        return bytes.subarray(0, readSync(fd, bytes, 0, length, 0));
+      } catch {
+        return undefined;
+      } finally {
+        if (fd !== undefined) closeSync(fd);
+      }
+    },
+  };
 }
 
-// A fragment is never sent, and user info would put a password into the app: neither belongs
-// in an address the app requests or shows. The authority is read from the text itself, since
-// "https://@host/" parses to empty user info.
-function fragmentOrUserInfo(text: string): boolean {
-  const authority = /^[^:/?#]+:[/\\]*([^/?#\\]*)/.exec(text)?.[1] ?? '';
-  return text.includes('#') || authority.includes('@');
+// The app's own icon set draws its foreground on a background image and has a monochrome
+// layer of its own; a brand's icon is drawn on its colour alone, and a brand's colour takes the
+// place of the background image.
+function adaptiveIcon(icon: string | undefined, background: string | undefined) {
+  return {
+    foregroundImage: icon ?? './assets/android-icon-foreground.png',
+    backgroundColor: background ?? defaultBrand.iconBackground,
+    ...(icon === undefined && background === undefined
+      ? { backgroundImage: './assets/android-icon-background.png' }
+      : {}),
+    ...(icon === undefined ? { monochromeImage: './assets/android-icon-monochrome.png' } : {}),
+  };
 }
 
-function usableAddress(text: string): boolean {
-  return secureUrl(text) && !fragmentOrUserInfo(text);
-}
-
-function refuse(setting: string, value: string, rule: string): never {
-  throw new Error(`Lumarix build setting ${setting} is "${value}": ${rule}.`);
-}
-
-const httpsRule = 'https (http only on 127.0.0.1, localhost or [::1])';
-if (!usableAddress(apiBaseUrl) || !apiBaseUrl.endsWith('index.php?page=')) {
-  refuse(
-    'LUMARIX_API_BASE_URL',
-    apiBaseUrl,
-    `it must be an absolute ${httpsRule} address without fragment or user info, ending in "index.php?page="`,
-  );
-}
-if (!usableAddress(defaultSiteAddress) || !defaultSiteAddress.endsWith('/')) {
-  refuse(
-    'LUMARIX_DEFAULT_SITE',
-    defaultSiteAddress,
-    `it must be an absolute ${httpsRule} address without fragment or user info, ending in "/"`,
-  );
-}
-if (webId === '' || webId.trim() !== webId) {
-  refuse('LUMARIX_WEB_ID', webId, 'it must not be empty or begin or end with white space');
-}
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The settings are read once per call, as the second parameter's default.
+export default (
+  { config, projectRoot }: ConfigContext,
+  settings = readBuildSettings(process.env, filesUnder(projectRoot ?? __dirname)),
+): ExpoConfig => ({
   ...config,
-  name: 'Lumarix',
+  name: settings.appName,
   slug: 'lumarix',
-  version: '1.0.0',
+  version: settings.version,
   // The site view screen sets the allowed orientations at run time.
   orientation: 'default',
-  icon: './assets/icon.png',
+  icon: settings.icon ?? './assets/icon.png',
   android: {
-    package: 'com.lumarix.app',
-    adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
-    },
+    package: settings.androidPackage,
+    versionCode: settings.versionCode,
+    adaptiveIcon: adaptiveIcon(settings.icon, settings.iconBackground),
     // The back action belongs to the web view's history; keep it out of the system's
     // predictive gesture, which would otherwise leave the app.
     predictiveBackGestureEnabled: false,
@@ -121,10 +110,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
+        image: settings.splashImage,
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#ffffff',
+        backgroundColor: settings.splashBackground,
       },
     ],
     'expo-secure-store',
@@ -134,8 +123,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_release_signing',
   ],
   extra: {
-    apiBaseUrl,
-    defaultSiteAddress,
-    webId,
+    apiBaseUrl: settings.apiBaseUrl,
+    defaultSiteAddress: settings.defaultSiteAddress,
+    webId: settings.webId,
+    ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
   },
 });

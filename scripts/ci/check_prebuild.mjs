@@ -3,9 +3,20 @@
 // with the manifests that the app's native libraries merge into it. (Libraries fetched from
 // Maven by Gradle, such as AndroidX, are out of its sight.)
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'lumarix-prebuild-'));
@@ -51,7 +62,21 @@ const refusedSettings = [
   ['LUMARIX_API_BASE_URL', 'http://api.example.com/index.php?page='],
   ['LUMARIX_DEFAULT_SITE', 'https://user:secret@www.example.com/'],
   ['LUMARIX_WEB_ID', '2367 '],
+  ['LUMARIX_ANDROID_PACKAGE', 'com.lumarix.new'],
+  ['LUMARIX_ICON', 'assets/favicon.png'],
 ];
+// A brand of its own, with its icon and splash written into the project as the build starts.
+const brand = {
+  LUMARIX_APP_NAME: 'Harbour & "Books"',
+  LUMARIX_ANDROID_PACKAGE: 'org.harbour.books',
+  LUMARIX_VERSION: '2.3.1',
+  LUMARIX_VERSION_CODE: '42',
+  LUMARIX_ICON: 'brand/icon.png',
+  LUMARIX_ICON_BACKGROUND: '#0B3D5C',
+  LUMARIX_SPLASH_IMAGE: 'brand/splash.png',
+  LUMARIX_SPLASH_BACKGROUND: '#FAFAF0',
+};
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 function prebuild(env = {}) {
   return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -82,6 +107,54 @@ function nativeLibraries() {
     .map(([name, dependency]) => [name, dependency.platforms.android.sourceDir]);
   const reactNative = ['react-native', join(rnConfig.reactNativePath, 'ReactAndroid')];
   return [...new Map([...expoModules, ...rnLibraries, reactNative].map(([n, d]) => [d, n]))];
+}
+
+/** A whole PNG of one colour (RGB, 8 bits a channel). */
+function pngFile(width, height, rgb) {
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const frame = Buffer.alloc(8 + data.length + 4);
+    frame.writeUInt32BE(data.length, 0);
+    body.copy(frame, 4);
+    frame.writeUInt32BE(crc32(body), 8 + data.length);
+    return frame;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.from([0, ...Array(width).fill(rgb).flat()]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The digest of each generated launcher icon and splash image, by its path under res/. */
+function imageDigests(res) {
+  const paths = densities.flatMap((d) => [
+    `mipmap-${d}/ic_launcher.webp`,
+    `mipmap-${d}/ic_launcher_round.webp`,
+    `mipmap-${d}/ic_launcher_foreground.webp`,
+    `drawable-${d}/splashscreen_logo.png`,
+  ]);
+  return new Map(
+    paths.map((path) => {
+      const file = join(res, path);
+      const digest = existsSync(file)
+        ? createHash('sha256').update(readFileSync(file)).digest('hex')
+        : undefined;
+      return [path, digest];
+    }),
+  );
+}
+
+/** The values of `<tag name="…">value</tag>` in a resource file. */
+function resourceValues(xml, tag) {
+  const pattern = new RegExp(`<${tag}\\s+name="([^"]+)"[^>]*>([^<]*)</${tag}>`, 'g');
+  return Object.fromEntries([...withoutComments(xml).matchAll(pattern)].map((m) => [m[1], m[2]]));
 }
 
 const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
@@ -281,6 +354,62 @@ try {
         buildGradle,
       ),
     `a release build without ${signingSettings.join(', ')} stops, naming them`,
+  );
+
+  // A brand's own build, generated afresh: its name, package, version and images reach the
+  // project, in place of the app's own.
+  const shippedImages = imageDigests(join(main, 'res'));
+  rmSync(join(app, 'android'), { recursive: true, force: true });
+  mkdirSync(join(app, 'brand'));
+  writeFileSync(join(app, brand.LUMARIX_ICON), pngFile(512, 512, [11, 61, 92]));
+  writeFileSync(join(app, brand.LUMARIX_SPLASH_IMAGE), pngFile(400, 160, [200, 120, 20]));
+  prebuild(brand);
+  const res = join(main, 'res');
+  const readRes = (path) =>
+    existsSync(join(res, path)) ? readFileSync(join(res, path), 'utf8') : '';
+  const strings = resourceValues(readRes('values/strings.xml'), 'string');
+  // Android string resources escape quotes with a backslash.
+  check(
+    strings.app_name?.replace(/&amp;/g, '&').replace(/\\(["'])/g, '$1') === brand.LUMARIX_APP_NAME,
+    `the brand's launcher label is ${brand.LUMARIX_APP_NAME} (found ${strings.app_name})`,
+  );
+  const brandGradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
+  const defaultConfig = namedBlock(brandGradle, 'android', 'defaultConfig');
+  check(
+    /^\s*namespace 'org\.harbour\.books'$/m.test(brandGradle) &&
+      /\n\s*applicationId 'org\.harbour\.books'\n/.test(defaultConfig),
+    `the brand's package is ${brand.LUMARIX_ANDROID_PACKAGE}`,
+  );
+  check(
+    /\n\s*versionCode 42\n/.test(defaultConfig) &&
+      /\n\s*versionName "2\.3\.1"\n/.test(defaultConfig),
+    `the brand's version is ${brand.LUMARIX_VERSION}, code ${brand.LUMARIX_VERSION_CODE}`,
+  );
+  const brandActivity = join(main, 'java/org/harbour/books/MainActivity.kt');
+  check(
+    existsSync(brandActivity) &&
+      /^package org\.harbour\.books$/m.test(readFileSync(brandActivity, 'utf8')),
+    "the brand's sources are in its package",
+  );
+  const colors = resourceValues(readRes('values/colors.xml'), 'color');
+  check(
+    colors.iconBackground === brand.LUMARIX_ICON_BACKGROUND &&
+      colors.splashscreen_background === brand.LUMARIX_SPLASH_BACKGROUND,
+    `the brand's icon and splash backgrounds are ${brand.LUMARIX_ICON_BACKGROUND} and ${brand.LUMARIX_SPLASH_BACKGROUND}`,
+  );
+  const adaptive = readRes('mipmap-anydpi-v26/ic_launcher.xml');
+  check(
+    elements(adaptive, 'background')[0]?.['android:drawable'] === '@color/iconBackground' &&
+      elements(adaptive, 'monochrome').length === 0,
+    "the brand's adaptive icon is its foreground on its colour, without the app's own layers",
+  );
+  const brandImages = imageDigests(res);
+  const notCopied = [...brandImages]
+    .filter(([path, digest]) => digest === undefined || digest === shippedImages.get(path))
+    .map(([path]) => path);
+  check(
+    notCopied.length === 0,
+    `the brand's icon and splash are made into every density (not: ${notCopied.join(', ')})`,
   );
 } finally {
   rmSync(scratch, { recursive: true, force: true });

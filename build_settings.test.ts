@@ -1,0 +1,159 @@
+import {
+  BuildSettingError,
+  pngSize,
+  readBuildSettings,
+  type ProjectFiles,
+  type SettingsEnvironment,
+} from './build_settings';
+import { pngFile } from './src/testing/png_file';
+
+// The project's files as the settings see them: a few PNGs of known sizes and one file that is
+// not a PNG. The app's own assets stand behind the defaults.
+const project = new Map<string, Uint8Array>([
+  ['assets/splash-icon.png', pngFile(1024, 1024)],
+  ['brand/icon.png', pngFile(512, 512)],
+  ['brand/large.png', pngFile(1024, 1024)],
+  ['brand/small.png', pngFile(511, 511)],
+  ['brand/wide.png', pngFile(640, 512)],
+  ['brand/splash.png', pngFile(300, 120)],
+  ['brand/icon.jpg', Buffer.from('ffd8ffe000104a464946000101', 'hex')],
+]);
+const files: ProjectFiles = {
+  start: (path, length) => project.get(path.replace(/^\.\//, ''))?.subarray(0, length),
+};
+
+const read = (env: SettingsEnvironment) => readBuildSettings(env, files);
+
+function refusal(env: SettingsEnvironment): BuildSettingError {
+  try {
+    read(env);
+  } catch (error) {
+    if (error instanceof BuildSettingError) return error;
+    throw error;
+  }
+  throw new Error(`${JSON.stringify(env)} was accepted`);
+}
+
+test('without settings, the brand is the app as it ships', () => {
+  expect(read({})).toEqual({
+    apiBaseUrl: 'https://api.example.com/index.php?page=',
+    defaultSiteAddress: 'https://www.example.com/',
+    webId: '2367',
+    appName: 'Lumarix',
+    androidPackage: 'com.lumarix.app',
+    version: '1.0.0',
+    versionCode: 1,
+    icon: undefined,
+    iconBackground: undefined,
+    splashImage: './assets/splash-icon.png',
+    splashBackground: '#ffffff',
+    easProjectId: undefined,
+  });
+});
+
+test.each<[string, string, Record<string, unknown>]>([
+  ['LUMARIX_APP_NAME', 'Harbour Books', { appName: 'Harbour Books' }],
+  ['LUMARIX_APP_NAME', 'Ånd & «Café» 書店', { appName: 'Ånd & «Café» 書店' }],
+  // Thirty characters, one of them outside the basic plane (two UTF-16 units).
+  ['LUMARIX_APP_NAME', `${'a'.repeat(29)}📚`, { appName: `${'a'.repeat(29)}📚` }],
+  ['LUMARIX_ANDROID_PACKAGE', 'org.harbour.books', { androidPackage: 'org.harbour.books' }],
+  ['LUMARIX_ANDROID_PACKAGE', 'A1.b_2.C', { androidPackage: 'A1.b_2.C' }],
+  ['LUMARIX_VERSION', '1.4.2', { version: '1.4.2' }],
+  ['LUMARIX_VERSION', '7', { version: '7' }],
+  ['LUMARIX_VERSION', '2.0.0.13-beta.1', { version: '2.0.0.13-beta.1' }],
+  ['LUMARIX_VERSION_CODE', '1', { versionCode: 1 }],
+  ['LUMARIX_VERSION_CODE', '2100000000', { versionCode: 2100000000 }],
+  ['LUMARIX_ICON', 'brand/icon.png', { icon: 'brand/icon.png' }],
+  ['LUMARIX_ICON', './brand/large.png', { icon: './brand/large.png' }],
+  ['LUMARIX_ICON_BACKGROUND', '#1a73E8', { iconBackground: '#1a73E8' }],
+  ['LUMARIX_SPLASH_IMAGE', 'brand/splash.png', { splashImage: 'brand/splash.png' }],
+  ['LUMARIX_SPLASH_BACKGROUND', '#000000', { splashBackground: '#000000' }],
+  [
+    'LUMARIX_EAS_PROJECT_ID',
+    '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43',
+    { easProjectId: '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43' },
+  ],
+])('%s %j is taken', (setting, value, taken) => {
+  expect(read({ [setting]: value })).toMatchObject(taken);
+});
+
+// Each refused value with the one rule its message gives.
+test.each<[string, string, string]>([
+  ['LUMARIX_APP_NAME', '', 'it must not be empty or only white space'],
+  ['LUMARIX_APP_NAME', '  ', 'it must not be empty or only white space'],
+  ['LUMARIX_APP_NAME', 'Harbour\nBooks', 'it must be one line'],
+  ['LUMARIX_APP_NAME', 'Harbour\u2028Books', 'it must be one line'],
+  ['LUMARIX_APP_NAME', 'a'.repeat(31), 'at most 30 characters long (it has 31)'],
+  ['LUMARIX_ANDROID_PACKAGE', 'harbour', 'two or more segments separated by dots'],
+  ['LUMARIX_ANDROID_PACKAGE', 'org..books', 'each segment must be a letter followed by'],
+  ['LUMARIX_ANDROID_PACKAGE', 'org.harbour.', '("" is not)'],
+  ['LUMARIX_ANDROID_PACKAGE', 'org.1harbour', '("1harbour" is not)'],
+  ['LUMARIX_ANDROID_PACKAGE', 'org._harbour', '("_harbour" is not)'],
+  ['LUMARIX_ANDROID_PACKAGE', 'org.harbour-books', '("harbour-books" is not)'],
+  ['LUMARIX_ANDROID_PACKAGE', 'com.harbour.new', 'Java or Kotlin keyword ("new" is one)'],
+  // A hard keyword of Kotlin, the language of the generated sources.
+  ['LUMARIX_ANDROID_PACKAGE', 'com.fun.books', 'Java or Kotlin keyword ("fun" is one)'],
+  ['LUMARIX_VERSION', '', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION', 'v1.4.2', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION', '1.4.', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION', '1.2.3.4.5', 'one to four numbers separated by dots'],
+  // Read as code inside Gradle's double quotes.
+  ['LUMARIX_VERSION', '1.0-${"x"}', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION', '1.4.2 ', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION_CODE', '', 'a whole number, digits only'],
+  ['LUMARIX_VERSION_CODE', '1.5', 'a whole number, digits only'],
+  ['LUMARIX_VERSION_CODE', '-3', 'a whole number, digits only'],
+  ['LUMARIX_VERSION_CODE', '1e3', 'a whole number, digits only'],
+  ['LUMARIX_VERSION_CODE', '0', 'from 1 to 2100000000'],
+  ['LUMARIX_VERSION_CODE', '2100000001', 'from 1 to 2100000000'],
+  ['LUMARIX_ICON', '', 'a path relative to the project'],
+  ['LUMARIX_ICON', '/home/me/icon.png', 'a path relative to the project'],
+  ['LUMARIX_ICON', 'C:\\brand\\icon.png', 'a path relative to the project'],
+  ['LUMARIX_ICON', '../brand/icon.png', 'a file inside the project'],
+  ['LUMARIX_ICON', 'brand/../../icon.png', 'a file inside the project'],
+  ['LUMARIX_ICON', 'brand/missing.png', 'there is no such file in the project'],
+  ['LUMARIX_ICON', 'brand/icon.jpg', 'it must be a PNG file, and this file is not one'],
+  ['LUMARIX_ICON', 'brand/wide.png', 'it must be square (it is 640 × 512)'],
+  ['LUMARIX_ICON', 'brand/small.png', 'at least 512 × 512 pixels (it is 511 × 511)'],
+  ['LUMARIX_ICON_BACKGROUND', '1a73e8', 'a colour written #RRGGBB'],
+  ['LUMARIX_ICON_BACKGROUND', '#1a73e', 'a colour written #RRGGBB'],
+  ['LUMARIX_ICON_BACKGROUND', '#ff1a73e8', 'a colour written #RRGGBB'],
+  ['LUMARIX_SPLASH_IMAGE', 'brand/missing.png', 'there is no such file in the project'],
+  ['LUMARIX_SPLASH_IMAGE', 'brand/icon.jpg', 'it must be a PNG file'],
+  ['LUMARIX_SPLASH_BACKGROUND', 'white', 'a colour written #RRGGBB'],
+  ['LUMARIX_EAS_PROJECT_ID', 'harbour-books', 'the project ID that expo.dev shows'],
+])('%s %j is refused: %s', (setting, value, rule) => {
+  const error = refusal({ [setting]: value });
+  expect(error.setting).toBe(setting);
+  expect(error.message).toContain(`Lumarix build setting ${setting} is ${JSON.stringify(value)}: `);
+  expect(error.rule).toContain(rule);
+});
+
+test('a setting broken twice is refused for its first rule, one message', () => {
+  expect(refusal({ LUMARIX_APP_NAME: `${'a'.repeat(40)}\n` }).message).toBe(
+    'Lumarix build setting LUMARIX_APP_NAME is "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa\\n": it must be one line, without line breaks.',
+  );
+});
+
+describe('the PNG header', () => {
+  const png = pngFile(3, 2);
+  const changed = (at: number, byte: number) =>
+    Uint8Array.from(png, (b, i) => (i === at ? byte : b));
+  test.each<[string, Uint8Array, { width: number; height: number } | undefined]>([
+    ['a whole file', png, { width: 3, height: 2 }],
+    ['its first 24 bytes', png.subarray(0, 24), { width: 3, height: 2 }],
+    ['23 bytes', png.subarray(0, 23), undefined],
+    ['another signature', changed(1, 0x51), undefined],
+    ['another first chunk', changed(12, 0x69), undefined],
+    ['a width of 0', pngFile(0, 2), undefined],
+    ['an empty file', new Uint8Array(0), undefined],
+  ])('%s', (_, bytes, size) => {
+    expect(pngSize(bytes)).toEqual(size);
+  });
+
+  test('is read at its offset within a larger buffer', () => {
+    const inside = new Uint8Array(40);
+    inside.set(pngFile(700, 600).subarray(0, 24), 16);
+    expect(pngSize(inside.subarray(16))).toEqual({ width: 700, height: 600 });
+  });
+});

@@ -1,0 +1,296 @@
+// The build settings: every environment variable a build reads, its default and its rules, in
+// one place. `readBuildSettings` takes the build's environment and returns the checked settings,
+// or throws a `BuildSettingError` that names the first setting it refuses and the one rule that
+// setting breaks. It imports nothing: files are read through the `ProjectFiles` it is given, so
+// that whatever reads the settings can use it.
+
+/** The environment a build reads its settings from. */
+export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
+
+/** The project's files, as the settings need them. */
+export interface ProjectFiles {
+  /** Up to `length` bytes from the start of the file at `path` (relative to the project), or
+   * undefined when there is no such file. */
+  start(path: string, length: number): Uint8Array | undefined;
+}
+
+export interface BuildSettings {
+  /** The app-info endpoint's base address; it ends in "index.php?page=". */
+  apiBaseUrl: string;
+  /** The site shown when the lookup yields nothing; it ends in "/". */
+  defaultSiteAddress: string;
+  /** The web id under which the endpoint knows the site. */
+  webId: string;
+  /** The launcher label. */
+  appName: string;
+  /** The Android application id. */
+  androidPackage: string;
+  /** The version name people see. */
+  version: string;
+  /** The version code; each upload to the Play Console needs a higher one. */
+  versionCode: number;
+  /** The launcher icon and the adaptive icon's foreground; undefined: the app's own icon set. */
+  icon: string | undefined;
+  /** The adaptive icon's background colour; undefined: the app's own icon background. */
+  iconBackground: string | undefined;
+  splashImage: string;
+  splashBackground: string;
+  /** The Expo project this tree builds as on EAS, when one is named. */
+  easProjectId: string | undefined;
+}
+
+export const defaultBrand = {
+  appName: 'Lumarix',
+  androidPackage: 'com.lumarix.app',
+  version: '1.0.0',
+  versionCode: '1',
+  iconBackground: '#E6F4FE',
+  splashImage: './assets/splash-icon.png',
+  splashBackground: '#ffffff',
+} as const;
+
+export class BuildSettingError extends Error {
+  constructor(
+    readonly setting: string,
+    readonly value: string,
+    readonly rule: string,
+  ) {
+    super(`Lumarix build setting ${setting} is ${JSON.stringify(value)}: ${rule}.`);
+    this.name = 'BuildSettingError';
+  }
+}
+
+function refuse(setting: string, value: string, rule: string): never {
+  throw new BuildSettingError(setting, value, rule);
+}
+
+// Release builds refuse cleartext HTTP, so both addresses must be https. Plain http is kept
+// for a development server on this machine, which debug builds reach.
+const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+
+function secureUrl(text: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(text);
+    if (protocol === 'https:') return true;
+    return protocol === 'http:' && loopbackHosts.includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+// A fragment is never sent, and user info would put a password into the app: neither belongs
+// in an address the app requests or shows. The authority is read from the text itself, since
+// "https://@host/" parses to empty user info.
+function fragmentOrUserInfo(text: string): boolean {
+  const authority = /^[^:/?#]+:[/\\]*([^/?#\\]*)/.exec(text)?.[1] ?? '';
+  return text.includes('#') || authority.includes('@');
+}
+
+function usableAddress(text: string): boolean {
+  return secureUrl(text) && !fragmentOrUserInfo(text);
+}
+
+const httpsRule = 'https (http only on 127.0.0.1, localhost or [::1])';
+
+function deploymentSettings(env: SettingsEnvironment) {
+  const apiBaseUrl = env.LUMARIX_API_BASE_URL ?? 'https://api.example.com/index.php?page=';
+  const defaultSiteAddress = env.LUMARIX_DEFAULT_SITE ?? 'https://www.example.com/';
+  const webId = env.LUMARIX_WEB_ID ?? '2367';
+  if (!usableAddress(apiBaseUrl) || !apiBaseUrl.endsWith('index.php?page=')) {
+    refuse(
+      'LUMARIX_API_BASE_URL',
+      apiBaseUrl,
+      `it must be an absolute ${httpsRule} address without fragment or user info, ending in "index.php?page="`,
+    );
+  }
+  if (!usableAddress(defaultSiteAddress) || !defaultSiteAddress.endsWith('/')) {
+    refuse(
+      'LUMARIX_DEFAULT_SITE',
+      defaultSiteAddress,
+      `it must be an absolute ${httpsRule} address without fragment or user info, ending in "/"`,
+    );
+  }
+  if (webId === '' || webId.trim() !== webId) {
+    refuse('LUMARIX_WEB_ID', webId, 'it must not be empty or begin or end with white space');
+  }
+  return { apiBaseUrl, defaultSiteAddress, webId };
+}
+
+const appNameLimit = 30;
+
+function appName(value: string): string {
+  const setting = 'LUMARIX_APP_NAME';
+  if (value.trim() === '') refuse(setting, value, 'it must not be empty or only white space');
+  if (/[\n\r\v\f\u0085\u2028\u2029]/.test(value)) {
+    refuse(setting, value, 'it must be one line, without line breaks');
+  }
+  const length = [...value].length;
+  if (length > appNameLimit) {
+    refuse(setting, value, `it must be at most ${appNameLimit} characters long (it has ${length})`);
+  }
+  return value;
+}
+
+// The generated sources are Kotlin, in the package named by the application id: a segment that
+// is a keyword of Java or a hard keyword of Kotlin cannot be a package name there.
+const keywords = new Set(
+  [
+    'abstract assert boolean break byte case catch char class const continue default do double',
+    'else enum extends final finally float for goto if implements import instanceof int interface',
+    'long native new package private protected public return short static strictfp super switch',
+    'synchronized this throw throws transient try void volatile while true false null',
+    'as fun in is object typealias typeof val var when',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+function androidPackage(value: string): string {
+  const setting = 'LUMARIX_ANDROID_PACKAGE';
+  const segments = value.split('.');
+  if (segments.length < 2) {
+    refuse(
+      setting,
+      value,
+      'it must be two or more segments separated by dots, like com.example.app',
+    );
+  }
+  const malformed = segments.find((segment) => !/^[A-Za-z][A-Za-z0-9_]*$/.test(segment));
+  if (malformed !== undefined) {
+    refuse(
+      setting,
+      value,
+      `each segment must be a letter followed by letters, digits or "_" (${JSON.stringify(malformed)} is not)`,
+    );
+  }
+  const keyword = segments.find((segment) => keywords.has(segment));
+  if (keyword !== undefined) {
+    refuse(setting, value, `no segment may be a Java or Kotlin keyword ("${keyword}" is one)`);
+  }
+  return value;
+}
+
+// Gradle's build script quotes the version name in double quotes, where "$" and "\" would be
+// read as code or escapes: numbers and a plain label only.
+function version(value: string): string {
+  if (!/^\d+(\.\d+){0,3}(-[0-9A-Za-z]+(\.[0-9A-Za-z]+)*)?$/.test(value)) {
+    refuse(
+      'LUMARIX_VERSION',
+      value,
+      'it must be one to four numbers separated by dots, like 1.4.2, optionally followed by a label such as -beta.1',
+    );
+  }
+  return value;
+}
+
+// Play refuses version codes above 2100000000.
+const versionCodeLimit = 2100000000;
+
+function versionCode(value: string): number {
+  const setting = 'LUMARIX_VERSION_CODE';
+  if (!/^\d+$/.test(value)) refuse(setting, value, 'it must be a whole number, digits only');
+  const code = Number(value);
+  if (code < 1 || code > versionCodeLimit) {
+    refuse(setting, value, `it must be from 1 to ${versionCodeLimit}, the highest Play accepts`);
+  }
+  return code;
+}
+
+function colour(setting: string, value: string): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(value)) {
+    refuse(setting, value, 'it must be a colour written #RRGGBB, like #1A73E8');
+  }
+  return value;
+}
+
+/** The width and height a PNG's header gives, or undefined for bytes that do not begin a PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  // The signature, then the IHDR chunk: its length (13), its type, the width and the height.
+  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = String.fromCharCode(...bytes.subarray(12, 16));
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  if (view.getUint32(8) !== 13 || type !== 'IHDR' || width === 0 || height === 0) return undefined;
+  return { width, height };
+}
+
+function leavesProject(path: string): boolean {
+  let depth = 0;
+  for (const part of path.split(/[/\\]/)) {
+    if (part === '..') depth -= 1;
+    else if (part !== '.' && part !== '') depth += 1;
+    if (depth < 0) return true;
+  }
+  return false;
+}
+
+/** A PNG of the project: the path checked, the file read, its size given to `sizeRule`. */
+function png(
+  setting: string,
+  value: string,
+  files: ProjectFiles,
+  sizeRule?: (width: number, height: number) => string | undefined,
+): string {
+  // Builds on EAS see only the project's own files; a path is the same on every machine.
+  if (/^([/\\]|[A-Za-z]:)/.test(value) || value.trim() === '') {
+    refuse(setting, value, 'it must be a path relative to the project, like brand/icon.png');
+  }
+  if (leavesProject(value)) refuse(setting, value, 'it must name a file inside the project');
+  const start = files.start(value, 24);
+  if (start === undefined) refuse(setting, value, 'there is no such file in the project');
+  const size = pngSize(start);
+  if (size === undefined) refuse(setting, value, 'it must be a PNG file, and this file is not one');
+  const broken = sizeRule?.(size.width, size.height);
+  if (broken !== undefined) refuse(setting, value, broken);
+  return value;
+}
+
+const iconMinimum = 512;
+
+function iconSize(width: number, height: number): string | undefined {
+  if (width !== height) return `it must be square (it is ${width} × ${height})`;
+  if (width < iconMinimum) {
+    return `it must be at least ${iconMinimum} × ${iconMinimum} pixels (it is ${width} × ${height})`;
+  }
+  return undefined;
+}
+
+function easProjectId(value: string): string {
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value)) {
+    refuse(
+      'LUMARIX_EAS_PROJECT_ID',
+      value,
+      'it must be the project ID that expo.dev shows, like 0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43',
+    );
+  }
+  return value;
+}
+
+/** The checked build settings; throws a `BuildSettingError` for the first one refused. */
+export function readBuildSettings(env: SettingsEnvironment, files: ProjectFiles): BuildSettings {
+  const icon = env.LUMARIX_ICON;
+  const iconBackground = env.LUMARIX_ICON_BACKGROUND;
+  const projectId = env.LUMARIX_EAS_PROJECT_ID;
+  return {
+    ...deploymentSettings(env),
+    appName: appName(env.LUMARIX_APP_NAME ?? defaultBrand.appName),
+    androidPackage: androidPackage(env.LUMARIX_ANDROID_PACKAGE ?? defaultBrand.androidPackage),
+    version: version(env.LUMARIX_VERSION ?? defaultBrand.version),
+    versionCode: versionCode(env.LUMARIX_VERSION_CODE ?? defaultBrand.versionCode),
+    icon: icon === undefined ? undefined : png('LUMARIX_ICON', icon, files, iconSize),
+    iconBackground:
+      iconBackground === undefined ? undefined : colour('LUMARIX_ICON_BACKGROUND', iconBackground),
+    splashImage: png(
+      'LUMARIX_SPLASH_IMAGE',
+      env.LUMARIX_SPLASH_IMAGE ?? defaultBrand.splashImage,
+      files,
+    ),
+    splashBackground: colour(
+      'LUMARIX_SPLASH_BACKGROUND',
+      env.LUMARIX_SPLASH_BACKGROUND ?? defaultBrand.splashBackground,
+    ),
+    easProjectId: projectId === undefined ? undefined : easProjectId(projectId),
+  };
+}
