@@ -1,10 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The built-in example addresses: development builds, the preview and the tests run on them; a
+// release refuses them (below, and in the release build's own check, plugins/with_release_signing).
+const exampleSettings = {
+  LUMARIX_API_BASE_URL: 'https://api.example.com/index.php?page=',
+  LUMARIX_DEFAULT_SITE: 'https://www.example.com/',
+};
+
 // Deployment settings, fixed at build time. Each has a safe https default and can be
 // overridden by an environment variable when the app is built; the app itself reads
 // them from `extra` through expo-constants and never looks at the environment.
-const apiBaseUrl = process.env.LUMARIX_API_BASE_URL ?? 'https://api.example.com/index.php?page=';
-const defaultSiteAddress = process.env.LUMARIX_DEFAULT_SITE ?? 'https://www.example.com/';
+const apiBaseUrl = process.env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL;
+const defaultSiteAddress = process.env.LUMARIX_DEFAULT_SITE ?? exampleSettings.LUMARIX_DEFAULT_SITE;
 const webId = process.env.LUMARIX_WEB_ID ?? '2367';
 
 // Release builds refuse cleartext HTTP, so both addresses must be https. Plain http is kept
@@ -54,6 +61,22 @@ if (!usableAddress(defaultSiteAddress) || !defaultSiteAddress.endsWith('/')) {
 }
 if (webId === '' || webId.trim() !== webId) {
   refuse('LUMARIX_WEB_ID', webId, 'it must not be empty or begin or end with white space');
+}
+
+// Expo's build service names the profile it builds; its production profile makes what the Play
+// Console gets, which must not show the example site. (A local release build stops in Gradle.)
+if (process.env.EAS_BUILD_PROFILE === 'production') {
+  const examples = Object.entries({
+    LUMARIX_API_BASE_URL: apiBaseUrl,
+    LUMARIX_DEFAULT_SITE: defaultSiteAddress,
+  }).filter(([name, value]) => value === exampleSettings[name as keyof typeof exampleSettings]);
+  if (examples.length > 0) {
+    const names = examples.map(([name]) => name).join(' and ');
+    const verb = examples.length === 1 ? 'is' : 'are';
+    throw new Error(
+      `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
+    );
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -108,7 +131,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           buildArchs: ['arm64-v8a'],
           usesCleartextTraffic: false,
           // The web view hands links of these schemes to the app that handles them; since
-          // Android 11 the app sees such apps only when it declares what it looks for.
+          // Android 11 the app sees such apps only when it declares what it looks for. The
+          // camera apps a file input opens are declared by plugins/with_capture_queries.
           manifestQueries: {
             intent: ['tel', 'mailto', 'sms', 'geo'].map((scheme) => ({
               action: 'VIEW',
@@ -131,7 +155,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/with_activity_config_changes',
     './plugins/with_download_permission',
-    './plugins/with_release_signing',
+    './plugins/with_capture_queries',
+    ['./plugins/with_release_signing', { exampleSettings }],
   ],
   extra: {
     apiBaseUrl,
