@@ -212,3 +212,36 @@ describe('in a project of its own', () => {
     expect(() => configWith(settings, project)).toThrow(message);
   });
 });
+
+describe('a production build on the build service', () => {
+  const production = { EAS_BUILD_PROFILE: 'production' };
+  const ownApi = { LUMARIX_API_BASE_URL: 'https://api.shop.example.org/index.php?page=' };
+  const ownSite = { LUMARIX_DEFAULT_SITE: 'https://shop.example.org/' };
+
+  test.each<[Settings, string]>([
+    [production, 'LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still the built-in example'],
+    [{ ...production, ...ownApi }, 'setting LUMARIX_DEFAULT_SITE is still'],
+    [{ ...production, ...ownSite }, 'setting LUMARIX_API_BASE_URL is still'],
+    // Set by hand to the example is the example all the same.
+    [
+      { ...production, ...ownApi, LUMARIX_DEFAULT_SITE: 'https://www.example.com/' },
+      'LUMARIX_DEFAULT_SITE',
+    ],
+  ])('refuses the example addresses: %j', (settings, message) => {
+    expect(() => configWith(settings)).toThrow(message);
+  });
+
+  test("takes the site's own addresses", () => {
+    expect(configWith({ ...production, ...ownApi, ...ownSite }).extra).toMatchObject({
+      apiBaseUrl: ownApi.LUMARIX_API_BASE_URL,
+      defaultSiteAddress: ownSite.LUMARIX_DEFAULT_SITE,
+    });
+  });
+
+  test.each(['preview', 'development', ''])(
+    'leaves the examples to other profiles (%j) and to every other build',
+    (profile) => {
+      expect(configWith({ EAS_BUILD_PROFILE: profile }).extra).toEqual(configWith({}).extra);
+    },
+  );
+});

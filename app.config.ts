@@ -5,7 +5,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { closeSync, openSync, readSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { defaultBrand, readBuildSettings, type ProjectFiles } from './build_settings';
+import {
+  defaultBrand,
+  exampleSettings,
+  readBuildSettings,
+  type ProjectFiles,
+} from './build_settings';
 
 // Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
 // and the brand (name, package, version, icon, splash). Each has a default and can be
@@ -97,7 +102,8 @@ export default (
           buildArchs: ['arm64-v8a'],
           usesCleartextTraffic: false,
           // The web view hands links of these schemes to the app that handles them; since
-          // Android 11 the app sees such apps only when it declares what it looks for.
+          // Android 11 the app sees such apps only when it declares what it looks for. The
+          // camera apps a file input opens are declared by plugins/with_capture_queries.
           manifestQueries: {
             intent: ['tel', 'mailto', 'sms', 'geo'].map((scheme) => ({
               action: 'VIEW',
@@ -120,7 +126,8 @@ export default (
     'expo-screen-orientation',
     './plugins/with_activity_config_changes',
     './plugins/with_download_permission',
-    './plugins/with_release_signing',
+    './plugins/with_capture_queries',
+    ['./plugins/with_release_signing', { exampleSettings }],
   ],
   extra: {
     apiBaseUrl: settings.apiBaseUrl,

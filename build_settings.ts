@@ -92,9 +92,35 @@ function usableAddress(text: string): boolean {
 
 const httpsRule = 'https (http only on 127.0.0.1, localhost or [::1])';
 
+// The built-in example addresses: development builds, the preview and the tests run on them; a
+// release refuses them (below, and in the release build's own check, plugins/with_release_signing).
+export const exampleSettings = {
+  LUMARIX_API_BASE_URL: 'https://api.example.com/index.php?page=',
+  LUMARIX_DEFAULT_SITE: 'https://www.example.com/',
+} as const;
+
+// Expo's build service names the profile it builds; its production profile makes what the Play
+// Console gets, which must not show the example site. (A local release build stops in Gradle.)
+function refuseExamplesInProduction(
+  env: SettingsEnvironment,
+  settings: { apiBaseUrl: string; defaultSiteAddress: string },
+): void {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  const examples = Object.entries({
+    LUMARIX_API_BASE_URL: settings.apiBaseUrl,
+    LUMARIX_DEFAULT_SITE: settings.defaultSiteAddress,
+  }).filter(([name, value]) => value === exampleSettings[name as keyof typeof exampleSettings]);
+  if (examples.length === 0) return;
+  const names = examples.map(([name]) => name).join(' and ');
+  const verb = examples.length === 1 ? 'is' : 'are';
+  throw new Error(
+    `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
+  );
+}
+
 function deploymentSettings(env: SettingsEnvironment) {
-  const apiBaseUrl = env.LUMARIX_API_BASE_URL ?? 'https://api.example.com/index.php?page=';
-  const defaultSiteAddress = env.LUMARIX_DEFAULT_SITE ?? 'https://www.example.com/';
+  const apiBaseUrl = env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL;
+  const defaultSiteAddress = env.LUMARIX_DEFAULT_SITE ?? exampleSettings.LUMARIX_DEFAULT_SITE;
   const webId = env.LUMARIX_WEB_ID ?? '2367';
   if (!usableAddress(apiBaseUrl) || !apiBaseUrl.endsWith('index.php?page=')) {
     refuse(
@@ -113,6 +139,7 @@ function deploymentSettings(env: SettingsEnvironment) {
   if (webId === '' || webId.trim() !== webId) {
     refuse('LUMARIX_WEB_ID', webId, 'it must not be empty or begin or end with white space');
   }
+  refuseExamplesInProduction(env, { apiBaseUrl, defaultSiteAddress });
   return { apiBaseUrl, defaultSiteAddress, webId };
 }
 

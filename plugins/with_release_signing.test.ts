@@ -24,9 +24,11 @@ android {
 }
 `;
 
+const examples = { LUMARIX_API_BASE_URL: 'https://api.example.com/', LUMARIX_SITE: "it's" };
+
 test('a second prebuild over the generated project leaves it as the first made it', () => {
-  const once = signReleaseWithUploadKey(template);
-  expect(signReleaseWithUploadKey(once)).toBe(once);
+  const once = signReleaseWithUploadKey(template, examples);
+  expect(signReleaseWithUploadKey(once, examples)).toBe(once);
   expect(once.match(/signingConfig signingConfigs\.\w+/g)).toEqual([
     'signingConfig signingConfigs.debug',
     'signingConfig signingConfigs.release',
@@ -38,5 +40,11 @@ test('a template it does not recognise stops the prebuild instead of keeping the
     /( {12})signingConfig signingConfigs\.debug\n( {12})minify/,
     '$2minify',
   );
-  expect(() => signReleaseWithUploadKey(changed)).toThrow(/release build type/);
+  expect(() => signReleaseWithUploadKey(changed, examples)).toThrow(/release build type/);
+});
+
+test('the release check compares each setting with its example, quoted for Groovy', () => {
+  expect(signReleaseWithUploadKey(template, examples)).toContain(
+    "def lumarixExampleSettings = [LUMARIX_API_BASE_URL: 'https://api.example.com/', LUMARIX_SITE: 'it\\'s']",
+  );
 });

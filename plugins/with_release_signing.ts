@@ -9,12 +9,16 @@ export const signingSettings = [
   'LUMARIX_UPLOAD_KEY_PASSWORD',
 ] as const;
 
-const marker = 'lumarixCheckReleaseSigning';
+const marker = 'lumarixCheckRelease';
 
 const settingsLookup = `// The team's upload key signs release builds. It is named by the build's environment or by
 // Gradle properties (~/.gradle/gradle.properties, -P...); nothing of it is in the repository.
+// Both are read through Gradle's providers while the build is configured, so the configuration
+// cache knows them as inputs.
 def lumarixSigningSettings = [${signingSettings.map((name) => `'${name}'`).join(', ')}]
-def lumarixSigning = { String name -> System.getenv(name) ?: findProperty(name) }
+def lumarixSigning = { String name ->
+    providers.environmentVariable(name).getOrNull() ?: providers.gradleProperty(name).getOrNull()
+}
 
 `;
 
@@ -28,29 +32,54 @@ const releaseSigningConfig = `        release {
         }
 `;
 
+const groovyText = (text: string) => `'${text.replace(/[\\']/g, (c) => `\\${c}`)}'`;
+
 // Runs before anything of a release variant is built. Expo's build service fills the same
 // signing config from its own credentials, and Android Studio injects its own: both pass.
-const releaseSigningCheck = `
-// A release build stops here unless an upload key signs it: the Play Console refuses the
-// debug key, and Gradle would otherwise fall back to it or to no signature at all.
+const releaseCheck = (examples: Record<string, string>) => `
+// A release build stops here unless an upload key signs it (the Play Console refuses the debug
+// key, and Gradle would otherwise fall back to it or to no signature at all), and unless the
+// deployment settings name the site's own addresses instead of the built-in examples. Expo's
+// build service is left to app.config.ts: its production profile refuses the examples there, and
+// its other profiles keep them.
+def lumarixExampleSettings = [${Object.entries(examples)
+  .map(([name, value]) => `${name}: ${groovyText(value)}`)
+  .join(', ')}]
 def lumarixReleaseType = android.buildTypes.release
 def ${marker} = tasks.register('${marker}') {
+    // Read while the task graph is made, after every script has set the signing config; the
+    // action below uses only these values.
+    def injected = providers.gradleProperty('android.injected.signing.store.file').isPresent()
+    def signing = lumarixReleaseType.signingConfig
+    def storeFile = signing?.storeFile
+    def complete = signing != null && storeFile && signing.storePassword && signing.keyAlias && signing.keyPassword
+    def debugKey = signing?.keyAlias == 'androiddebugkey'
+    def unset = lumarixSigningSettings.findAll { !lumarixSigning(it) }
+    def settings = lumarixSigningSettings
+    def easProfile = providers.environmentVariable('EAS_BUILD_PROFILE').getOrNull()
+    def examples = easProfile ? [] : lumarixExampleSettings.findAll { name, example ->
+        providers.environmentVariable(name).getOrElse(example) == example
+    }.keySet().toList()
     doLast {
-        if (project.hasProperty('android.injected.signing.store.file')) return
-        def signing = lumarixReleaseType.signingConfig
-        def unset = lumarixSigningSettings.findAll { !lumarixSigning(it) }
         def problem = null
-        if (signing == null || !signing.storeFile || !signing.storePassword || !signing.keyAlias || !signing.keyPassword) {
-            problem = 'not set: ' + (unset ?: lumarixSigningSettings).join(', ')
-        } else if (!signing.storeFile.isFile()) {
-            problem = 'no keystore file at ' + signing.storeFile
-        } else if (signing.keyAlias == 'androiddebugkey') {
+        if (injected) {
+            // Android Studio signs with the key it was given.
+        } else if (!complete) {
+            problem = 'not set: ' + (unset ?: settings).join(', ')
+        } else if (!storeFile.isFile()) {
+            problem = 'no keystore file at ' + storeFile
+        } else if (debugKey) {
             problem = 'the key is the debug key'
         }
         if (problem != null) {
             throw new GradleException('Release builds are signed with the team\\'s upload key; set ' +
-                lumarixSigningSettings.join(', ') + ' in the environment or in ~/.gradle/gradle.properties (' +
+                settings.join(', ') + ' in the environment or in ~/.gradle/gradle.properties (' +
                 problem + '). See "Shipping a release" in the README.')
+        }
+        if (examples) {
+            throw new GradleException('Release builds show the site\\'s own addresses; set ' +
+                examples.join(' and ') + ' in the environment (now the built-in example). ' +
+                'See "Shipping a release" in the README.')
         }
     }
 }
@@ -64,8 +93,14 @@ function replaceOnce(text: string, pattern: RegExp, replacement: string, what: s
   return text.replace(pattern, replacement);
 }
 
-/** The template's app/build.gradle with release builds signed by the upload key. */
-export function signReleaseWithUploadKey(buildGradle: string): string {
+/**
+ * The template's app/build.gradle with release builds signed by the upload key, stopping when
+ * a deployment setting is still its example (`examples`: setting name to example value).
+ */
+export function signReleaseWithUploadKey(
+  buildGradle: string,
+  examples: Record<string, string>,
+): string {
   if (buildGradle.includes(marker)) return buildGradle;
   let text = replaceOnce(
     buildGradle,
@@ -86,15 +121,20 @@ export function signReleaseWithUploadKey(buildGradle: string): string {
     '$1$2signingConfig signingConfigs.release\n',
     'release build type signed with the debug key',
   );
-  return text + releaseSigningCheck;
+  return text + releaseCheck(examples);
 }
 
-const withReleaseSigning: ConfigPlugin = (config) =>
+type Options = { exampleSettings: Record<string, string> };
+
+const withReleaseSigning: ConfigPlugin<Options> = (config, { exampleSettings }) =>
   withAppBuildGradle(config, (config) => {
     if (config.modResults.language !== 'groovy') {
       throw new Error('Release signing: app/build.gradle is expected in Groovy.');
     }
-    config.modResults.contents = signReleaseWithUploadKey(config.modResults.contents);
+    config.modResults.contents = signReleaseWithUploadKey(
+      config.modResults.contents,
+      exampleSettings,
+    );
     return config;
   });
 

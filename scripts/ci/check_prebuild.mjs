@@ -51,6 +51,8 @@ const configChanges = [
 ];
 // Link schemes the web view hands to other apps.
 const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// Camera apps a file input with `capture` opens.
+const captureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 const signingSettings = [
   'LUMARIX_UPLOAD_STORE_FILE',
   'LUMARIX_UPLOAD_STORE_PASSWORD',
@@ -78,13 +80,28 @@ const brand = {
 };
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-function prebuild(env = {}) {
+function prebuild(env = {}, base = process.env) {
   return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: app,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
   });
+}
+
+/** This environment without deployment settings or build service profile. */
+const withoutSettings = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !/^(LUMARIX_|EAS_BUILD)/.test(name)),
+);
+
+/** The public config of a build with no deployment settings given: the built-in examples. */
+function defaultConfig() {
+  const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: app,
+    env: { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  return JSON.parse(out);
 }
 
 function autolinking(command) {
@@ -214,6 +231,13 @@ try {
     }
     check(refusal.includes(setting), `a build with ${setting}="${value}" is refused, naming it`);
   }
+  // The build service's production profile refuses the example addresses.
+  let exampleRefusal = '';
+  try {
+    prebuild({ EAS_BUILD_PROFILE: 'production' }, withoutSettings);
+  } catch (error) {
+    exampleRefusal = String(error.stderr ?? error.message);
+  }
 
   prebuild();
   const main = join(app, 'android/app/src/main');
@@ -313,6 +337,16 @@ try {
     );
   }
 
+  // Camera apps for file inputs with `capture`: one intent each, the action alone.
+  for (const action of captureActions) {
+    check(
+      intents.some((intent) =>
+        elements(intent, 'action').some((a) => a['android:name'] === action),
+      ),
+      `camera apps (${action}) are visible to the app, for file inputs with capture`,
+    );
+  }
+
   // The package, exactly.
   check(
     /^\s*namespace 'com\.lumarix\.app'$/m.test(buildGradle) &&
@@ -326,7 +360,7 @@ try {
   // debug builds with the debug key as before, a release without the key stopped.
   const releaseSigning = namedBlock(buildGradle, 'android', 'signingConfigs', 'release');
   check(
-    /def lumarixSigning = \{ String name -> System\.getenv\(name\) \?: findProperty\(name\) \}/.test(
+    /def lumarixSigning = \{ String name ->\s+providers\.environmentVariable\(name\)\.getOrNull\(\) \?: providers\.gradleProperty\(name\)\.getOrNull\(\)\s+\}/.test(
       buildGradle,
     ) &&
       [
@@ -349,11 +383,40 @@ try {
   const settingsList = /def lumarixSigningSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
   check(
     signingSettings.every((name) => settingsList.includes(`'${name}'`)) &&
-      /throw new GradleException\([^)]*lumarixSigningSettings\.join/.test(buildGradle) &&
-      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn lumarixCheckReleaseSigning \}/.test(
+      /def settings = lumarixSigningSettings\n/.test(buildGradle) &&
+      /throw new GradleException\([^)]*settings\.join/.test(buildGradle) &&
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn lumarixCheckRelease \}/.test(
         buildGradle,
       ),
     `a release build without ${signingSettings.join(', ')} stops, naming them`,
+  );
+
+  // A release with the example addresses: the build service's production profile is refused
+  // at once; a local release build stops in Gradle, reading the environment it runs in. The
+  // release check reads settings only through Gradle's providers while the build is
+  // configured: its action uses the values it was given (the configuration cache holds).
+  check(
+    ['LUMARIX_API_BASE_URL', 'LUMARIX_DEFAULT_SITE'].every((name) => exampleRefusal.includes(name)),
+    'a production build of the build service with the example addresses is refused, naming them',
+  );
+  const { extra } = defaultConfig();
+  const examples = /def lumarixExampleSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
+  check(
+    examples ===
+      `LUMARIX_API_BASE_URL: '${extra.apiBaseUrl}', LUMARIX_DEFAULT_SITE: '${extra.defaultSiteAddress}'` &&
+      /providers\.environmentVariable\(name\)\.getOrElse\(example\) == example/.test(buildGradle) &&
+      /throw new GradleException\([^)]*examples\.join/.test(buildGradle),
+    'a local release build with the example addresses stops, naming them',
+  );
+  const releaseCheck = buildGradle.slice(buildGradle.indexOf('def lumarixExampleSettings'));
+  const releaseAction = gradleBlock(releaseCheck, releaseCheck.indexOf('doLast {'));
+  check(
+    releaseAction !== '' &&
+      !/providers|project|findProperty|System\.getenv|lumarixSigning\(|lumarixReleaseType/.test(
+        releaseAction,
+      ) &&
+      !/findProperty|System\.getenv|project\./.test(releaseCheck),
+    'the release check reads settings through Gradle providers at configuration time only',
   );
 
   // A brand's own build, generated afresh: its name, package, version and images reach the
@@ -374,15 +437,15 @@ try {
     `the brand's launcher label is ${brand.LUMARIX_APP_NAME} (found ${strings.app_name})`,
   );
   const brandGradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
-  const defaultConfig = namedBlock(brandGradle, 'android', 'defaultConfig');
+  const brandDefaults = namedBlock(brandGradle, 'android', 'defaultConfig');
   check(
     /^\s*namespace 'org\.harbour\.books'$/m.test(brandGradle) &&
-      /\n\s*applicationId 'org\.harbour\.books'\n/.test(defaultConfig),
+      /\n\s*applicationId 'org\.harbour\.books'\n/.test(brandDefaults),
     `the brand's package is ${brand.LUMARIX_ANDROID_PACKAGE}`,
   );
   check(
-    /\n\s*versionCode 42\n/.test(defaultConfig) &&
-      /\n\s*versionName "2\.3\.1"\n/.test(defaultConfig),
+    /\n\s*versionCode 42\n/.test(brandDefaults) &&
+      /\n\s*versionName "2\.3\.1"\n/.test(brandDefaults),
     `the brand's version is ${brand.LUMARIX_VERSION}, code ${brand.LUMARIX_VERSION_CODE}`,
   );
   const brandActivity = join(main, 'java/org/harbour/books/MainActivity.kt');
@@ -420,5 +483,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android prebuild check: manifests, merged permissions, queries, gradle properties and signing as set.',
+  'Android prebuild check: manifests, merged permissions, queries, gradle properties, signing and release settings as set.',
 );
