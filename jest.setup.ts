@@ -16,6 +16,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// expo-navigation-bar reaches its native module through Expo's module host, as on the phone.
+globalThis.expo.modules.ExpoNavigationBar =
+  require('./src/testing/navigation_bar_module').fakeNavigationBarModule;
+
 // A native build embeds the app's config; under Jest the same config comes from app.config.ts.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

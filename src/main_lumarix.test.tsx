@@ -151,7 +151,9 @@ describe('main', () => {
 
       expect(handler).toHaveBeenCalledTimes(1);
       expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message }), true);
-      expect(screen.toJSON()).toBeNull();
+      // Only the launch screen's stand-in (nothing) and the engine's hidden warm-up are there.
+      expect(screen.queryByTestId('app', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryAllByTestId('webview')).toEqual([]);
     },
   );
 });

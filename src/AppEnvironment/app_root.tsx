@@ -1,10 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ValueNotifier } from '../Dependency_injection/change_notifier';
 import { LaunchScreen } from './launch_screen';
+import { WebEngineWarmUp } from './web_engine_warm_up';
 
 /** The composed app: start-up sets it once, and the registered root shows it from then on. */
 export const composedApp = new ValueNotifier<ReactElement | null>(null);
@@ -12,23 +13,33 @@ export const composedApp = new ValueNotifier<ReactElement | null>(null);
 /**
  * The component registered with React Native at once. It shows the launch screen's stand-in
  * (nothing, where the platform has a launch screen) until start-up hands it the app, and lets
- * the launch screen go when the app has laid out.
+ * the launch screen go when the app has laid out. Beside them, from the start, a hidden web
+ * view warms the web engine up; it goes with the launch screen, once the app's views, the site
+ * view's web view among them, are made and laid out.
  */
 export function AppRoot() {
   const tree = useSyncExternalStore(composedApp.subscribe, () => composedApp.value);
+  const [warmingUp, setWarmingUp] = useState(true);
   const hidden = useRef(false);
   const onLayout = useCallback(() => {
     if (hidden.current) return;
     hidden.current = true;
+    setWarmingUp(false);
     SplashScreen.hideAsync().catch(() => {
       // The launch screen was already gone.
     });
   }, []);
-  if (tree === null) return <LaunchScreen />;
   return (
-    <View style={styles.fill} onLayout={onLayout}>
-      {tree}
-    </View>
+    <>
+      {tree === null ? (
+        <LaunchScreen />
+      ) : (
+        <View testID="app" style={styles.fill} onLayout={onLayout}>
+          {tree}
+        </View>
+      )}
+      {warmingUp ? <WebEngineWarmUp /> : null}
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -31,8 +32,9 @@ export function MainApp({ routes }: { routes: RouteTable }) {
       child={
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
           <View style={styles.fill}>
-            {/* The status bar is see-through: its icons sit on the page background. */}
+            {/* The system bars are see-through: their icons sit on the page background. */}
             <StatusBar style={themeData.statusBarStyle} />
+            <NavigationBar style={themeData.navigationBarStyle} />
             <NavigationContainer
               theme={navigationTheme}
               direction={direction}

@@ -8,6 +8,7 @@ import { globals } from '../AppEnvironment/globals';
 import { buildRoutes } from '../AppEnvironment/routes';
 import { FuncInMain } from '../Func/func_in_main';
 import { pageArea, renderApp } from '../testing/render_app';
+import { navigationBar } from '../testing/navigation_bar_module';
 import { themeFor } from './theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -67,6 +68,7 @@ type Row = {
   page: string;
   titleBar: string;
   statusBar: 'dark-content' | 'light-content';
+  navigationBar: 'dark' | 'light';
 };
 
 test.each<Row>([
@@ -76,18 +78,34 @@ test.each<Row>([
     page: white,
     titleBar: green,
     statusBar: 'dark-content',
+    navigationBar: 'dark',
   },
-  { label: '"1" stored', answer: '1', page: black, titleBar: black, statusBar: 'light-content' },
-  { label: '" 0" stored', answer: ' 0', page: black, titleBar: black, statusBar: 'light-content' },
+  {
+    label: '"1" stored',
+    answer: '1',
+    page: black,
+    titleBar: black,
+    statusBar: 'light-content',
+    navigationBar: 'light',
+  },
+  {
+    label: '" 0" stored',
+    answer: ' 0',
+    page: black,
+    titleBar: black,
+    statusBar: 'light-content',
+    navigationBar: 'light',
+  },
   {
     label: 'the store failing',
     answer: 'fails',
     page: black,
     titleBar: black,
     statusBar: 'light-content',
+    navigationBar: 'light',
   },
 ])(
-  '$label: a $page page behind the web view, a $titleBar title bar, $statusBar status bar',
+  '$label: a $page page behind the web view, a $titleBar title bar, $statusBar status bar, $navigationBar navigation bar buttons',
   async (row) => {
     if (row.answer === 'fails') secureStoreFake.fail('theme-mode');
     else secureStoreFake.answer('theme-mode', row.answer);
@@ -103,6 +121,10 @@ test.each<Row>([
     expect(colourShowingThrough(pageArea())).toBe(row.page);
     // Status bar icons readable over the page: dark-content means dark icons.
     expect(NativeModules.StatusBarManager.setStyle).toHaveBeenLastCalledWith(row.statusBar);
+    // And the navigation bar's buttons, whatever the system's dark mode: "dark" buttons are
+    // what expo-navigation-bar's module makes of a light appearance (isAppearanceLightNavigationBars).
+    // The library sends a style only when it changes, so the module keeps the last one.
+    expect(navigationBar.style).toBe(row.navigationBar);
     // The screen shows no title bar; the one the navigator would draw has the theme's style,
     // and the screen slides in from the right, iOS style.
     expect(seen.navigator?.getCurrentOptions()).toMatchObject({

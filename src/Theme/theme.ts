@@ -16,6 +16,8 @@ export type ThemeData = Readonly<{
   pageBackground: string;
   /** The status bar's icons over the page background: dark ones over the light page. */
   statusBarStyle: 'dark' | 'light';
+  /** The navigation bar's buttons over the page background, as for the status bar. */
+  navigationBarStyle: 'dark' | 'light';
   appBar: Readonly<{ backgroundColor: string; iconColor: string; centerTitle: boolean }>;
   elevatedButtonTheme: ButtonThemeData;
   textButtonTheme: ButtonThemeData;
@@ -59,6 +61,7 @@ export function themeFor(themeMode: string): ThemeData {
     dark: !light,
     pageBackground: light ? white : black,
     statusBarStyle: light ? 'dark' : 'light',
+    navigationBarStyle: light ? 'dark' : 'light',
     appBar,
     elevatedButtonTheme: elevatedButtonThemeData(),
     textButtonTheme: textButtonThemeData(),

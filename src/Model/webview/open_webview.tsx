@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppState, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +13,7 @@ import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './rende
 import { SiteWebView } from './site_web_view';
 import type { WebViewController } from './web_view_controller';
 import { useKeyboardHeight } from './keyboard_height';
-import { webViewProps } from './webview_props';
+import { downloadTexts, webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
 
 /** While a token lives, its web view stays mounted; a new token mounts a new web view. */
@@ -62,6 +63,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   const insets = useSafeAreaInsets();
   // The keyboard covers the navigation bar and this much above it.
   const keyboardHeight = useKeyboardHeight();
+  const { t } = useTranslation();
 
   const [keepAlive, setKeepAlive] = useState(newKeepAliveToken);
   const [webViewKey] = useState('site-web-view');
@@ -119,6 +121,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
       ref={attachWebView}
       source={source}
       {...webViewProps(settings)}
+      {...downloadTexts(t)}
       // The library paints its view white until the page draws; see-through instead, the
       // theme's page background behind it shows.
       style={styles.webView}

@@ -32,6 +32,22 @@ export type SettingsProps = Required<
   >
 >;
 
+/**
+ * The texts of the toasts the library shows for a download: when it starts, and when Android 9
+ * or older refuses the storage permission it needs. Without them they are English.
+ */
+export type DownloadTexts = Required<
+  Pick<WebViewProps, 'downloadingMessage' | 'lackPermissionToDownloadMessage'>
+>;
+
+/** The download toasts' texts from the current locale's translation table. */
+export function downloadTexts(translate: (key: string) => string): DownloadTexts {
+  return {
+    downloadingMessage: translate('downloading'),
+    lackPermissionToDownloadMessage: translate('download_permission_denied'),
+  };
+}
+
 /** Why a key of the record has no prop, and the record's value that the reason holds for. */
 export type Omission<T> = Readonly<{ value: T; reason: string }>;
 

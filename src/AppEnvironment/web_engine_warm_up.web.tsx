@@ -1,0 +1,4 @@
+/** A browser's engine is running already: the web build warms nothing up. */
+export function WebEngineWarmUp() {
+  return null;
+}
