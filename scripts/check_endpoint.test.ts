@@ -358,7 +358,8 @@ describe('what the phone does beyond the rules: warnings and notes', () => {
       const text = formatReport(report);
       // Whole sentences: no full stop twice, and each warning and note under the result.
       expect(text).not.toMatch(/\.\./);
-      expect(text.slice(text.indexOf('\nResult\n'))).toContain(
+      // Long lines are broken at spaces, the rest indented by four.
+      expect(text.slice(text.indexOf('\nResult\n')).replace(/\n {4}/g, ' ')).toContain(
         [
           ...report.warnings.map((w) => `  warning: ${w}`),
           ...report.notes.map((n) => `  note: ${n}`),

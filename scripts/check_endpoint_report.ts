@@ -268,6 +268,23 @@ export function clause(reason: string): string {
   return joined.replace(/\.+$/, '');
 }
 
+const lineWidth = 100;
+
+/** A long line broken at spaces into lines of at most `lineWidth`, the rest indented. */
+function wrapped(line: string): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of line.split(/(?<=\S) (?=\S)/)) {
+    if (current !== '' && current.length + 1 + word.length > lineWidth) {
+      lines.push(current);
+      current = `    ${word}`;
+    } else {
+      current = current === '' ? word : `${current} ${word}`;
+    }
+  }
+  return [...lines, current];
+}
+
 /** The report as text for a person, one section each for the request, reply, rules and result. */
 export function formatReport(report: EndpointReport): string {
   const lines: string[] = ['Request'];
@@ -314,8 +331,8 @@ export function formatReport(report: EndpointReport): string {
       `  because ${clause(result.why ?? '')}.`,
     );
   }
-  for (const warning of report.warnings) lines.push(`  warning: ${warning}`);
-  for (const note of report.notes) lines.push(`  note: ${note}`);
+  for (const warning of report.warnings) lines.push(...wrapped(`  warning: ${warning}`));
+  for (const note of report.notes) lines.push(...wrapped(`  note: ${note}`));
   // Texts from the endpoint and its server are printed with their control characters escaped.
   return `${lines.map(oneLine).join('\n')}\n`;
 }
