@@ -1,5 +1,5 @@
-// `npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]`: asks an app-info
-// endpoint exactly as the app does at start-up and says what the app would show. The base
+// `npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]`: asks an
+// app-info endpoint exactly as the app does at start-up and says what the app would show. The base
 // address and web id stand in for the build settings LUMARIX_API_BASE_URL and LUMARIX_WEB_ID
 // and are held to the same rules as in a build; what is not given comes from the build
 // settings (app.config.ts), LUMARIX_DEFAULT_SITE included.
