@@ -102,7 +102,7 @@ function charsetNote(contentType: string | null, map: ReplyMap | null): string |
       : `The reply names the charset "${named}", which the app does not know`;
   const found =
     map !== null && /[\u0080-\u00ff]/.test(JSON.stringify(map))
-      ? ' This body has such bytes, so its text is not what was sent.'
+      ? ' This body has bytes above 127, so where they were UTF-8 its text is not what was sent.'
       : '';
   return `${why}, so the app read the body as ISO-8859-1: each byte is one character, and UTF-8 text outside plain ASCII (accents and non-Latin letters such as Thai, Chinese or Khmer) comes out garbled, "é" as "Ã©".${found} Send "Content-Type: application/json; charset=utf-8".`;
 }
@@ -181,6 +181,11 @@ export async function checkEndpoint(
   if (!undoable) {
     notes.push(
       `The body came with Content-Encoding ${encoding}, which the app's HTTP client cannot undo: on the phone the app reads the encoded bytes as text, finds no JSON in them and shows the default site. Send the body as it is, or encoded with gzip, br or zstd.`,
+    );
+  }
+  if (encoding?.trim().toLowerCase() === 'zstd' && !reached) {
+    notes.push(
+      "The body came with Content-Encoding zstd, which the phone's client undoes but Node's client may not: the rules above ran on the bytes Node handed over. Check once with gzip or br to see what the phone reads.",
     );
   }
   if (reply !== null) {
