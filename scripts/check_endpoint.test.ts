@@ -323,7 +323,7 @@ const phoneRows: PhoneRow[] = [
     notes: [
       'The reply names no charset, so the app read the body as ISO-8859-1',
       'non-Latin letters',
-      'This body has such bytes',
+      'This body has bytes above 127',
     ],
   },
   {
