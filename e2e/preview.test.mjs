@@ -1,8 +1,10 @@
 // `npm run preview` as a person runs it: the port and the options are checked before the
-// build, and two previews on two ports run side by side, each with its own build.
+// build, two previews on two ports run side by side, each with its own build, and a start with
+// nothing changed serves the last build again.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -79,11 +81,31 @@ test('a PORT that is not a port number is refused', async () => {
   }
 });
 
-test('a --site that is no http(s) address, or the preview itself, is refused', async () => {
+test('--help prints the options and exits with 0, building nothing', async () => {
+  const { code, stdout, stderr } = await runPreview({ PORT: String(await freePort()) }, ['--help']);
+  assert.equal(code, 0);
+  assert.equal(stderr, '');
+  assert.match(stdout, /^Usage: npm run preview -- /);
+  for (const option of ['--site <address>', '--endpoint <mode>', '--rebuild', '--help', 'PORT=']) {
+    assert.ok(stdout.includes(option), option);
+  }
+  assert.doesNotMatch(stdout, /Building/);
+});
+
+test('a --site that is no http(s) address, holds a fragment or user info, or is the preview itself, is refused', async () => {
   const port = await freePort();
   for (const [site, told] of [
     ['docs.example.com', /--site must be an absolute http\(s\) address/],
     ['ftp://docs.example.com/', /--site must be an absolute http\(s\) address/],
+    [
+      'https://docs.example.com/guide/#intro',
+      /--site must hold no fragment .*: a fragment never reaches the site/,
+    ],
+    [
+      'https://me:secret@docs.example.com/',
+      /--site must hold no user info .*: the preview passes no user info on/,
+    ],
+    ['https://@docs.example.com/', /--site must hold no user info/],
     [`http://localhost:${port}/`, /is this preview itself/],
   ]) {
     const { code, stdout, stderr } = await runPreview({ PORT: String(port) }, ['--site', site]);
@@ -98,13 +120,18 @@ after(() => {
   for (const port of previewPorts) {
     rmSync(previewDir(port), { recursive: true, force: true });
     rmSync(`${previewDir(port)}.cache`, { recursive: true, force: true });
+    rmSync(`${previewDir(port)}.fingerprint`, { force: true });
   }
 });
+
+/** The port whose preview was built by the test before; the next one starts it again. */
+let builtPort;
 
 test('two previews on two ports run side by side, each against its own endpoint', async () => {
   const upstream = await startStaticSite();
   const [demoPort, sitePort] = [await freePort(), await freePort()];
   previewPorts.push(demoPort, sitePort);
+  builtPort = demoPort;
   const build = 600_000;
   const demo = startPreview({ PORT: String(demoPort) }, [], build);
   const own = startPreview({ PORT: String(sitePort) }, ['--site', upstream.url], build);
@@ -142,5 +169,41 @@ test('two previews on two ports run side by side, each against its own endpoint'
     await upstream.close();
     assert.match(demoEnd.stdout, /Preview stopped/);
     assert.match(ownEnd.stdout, /Preview stopped/);
+  }
+});
+
+test('a second start with nothing changed serves the last build; the connectivity check asks the preview, never the site', async () => {
+  assert.ok(builtPort !== undefined, 'the test before builds a preview');
+  const asked = [];
+  const upstream = createHttpServer((req, res) => {
+    asked.push(`${req.method} ${req.url}`);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(req.method === 'HEAD' ? undefined : '<!doctype html><h1>Recorded site</h1>');
+  });
+  await new Promise((resolveListen) => upstream.listen(0, '127.0.0.1', resolveListen));
+  const site = `http://127.0.0.1:${upstream.address().port}/`;
+  // Far less than a build takes on any machine: the start must not build.
+  const again = startPreview({ PORT: String(builtPort) }, ['--site', site], 60_000);
+  const browser = await launchBrowser();
+  try {
+    await again.running;
+    const { context, page, outside, errors } = await newPhoneContext(browser);
+    try {
+      const reachability = page.waitForRequest((request) => request.method() === 'HEAD');
+      await page.goto(`http://127.0.0.1:${builtPort}${appPath}/`);
+      await page.frameLocator('iframe').getByRole('heading', { name: 'Recorded site' }).waitFor();
+      assert.equal((await reachability).url(), `http://127.0.0.1:${builtPort}${appPath}/`);
+      assert.deepEqual(asked, ['GET /?app=android']);
+      assert.deepEqual(outside, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    const { stdout } = await again.stop();
+    await new Promise((resolveClose) => upstream.close(resolveClose));
+    assert.match(stdout, /The web app is unchanged since its last build; serving /);
+    assert.doesNotMatch(stdout, /Building/);
   }
 });

@@ -1,6 +1,7 @@
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Socket } from 'node:net';
 
 import { AppEnvironment } from '../src/AppEnvironment/env';
@@ -13,7 +14,14 @@ import {
   startLocalServer,
   startRawServer,
 } from '../src/testing/local_server';
-import { checkEndpoint, formatReport, type EndpointReport } from './check_endpoint_report';
+import {
+  checkEndpoint,
+  clause,
+  formatReport,
+  shownBodyLimit,
+  type EndpointReport,
+} from './check_endpoint_report';
+import { baseAddressProblem, webIdProblem } from './check_endpoint_settings';
 
 const root = path.resolve(__dirname, '..');
 const domain = 'https://site.example/';
@@ -241,6 +249,177 @@ describe('the verdict is what start-up makes of the same endpoint', () => {
   });
 });
 
+/** A raw reply: the head lines given, then `body`, and the connection closed. */
+const rawReply = (headers: string[], body: string | Buffer) =>
+  raw((socket) => {
+    socket.write(`HTTP/1.1 200 OK\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+    socket.end(body);
+  });
+const utf8Json = 'Content-Type: application/json; charset=utf-8';
+const deflated = zlib.deflateSync(good);
+const unknownWebId = { code: '2', message: 'unknown web_id', help: 'x'.repeat(3000) };
+
+type PhoneRow = {
+  endpoint: string;
+  start: () => Promise<Endpoint>;
+  shows: boolean;
+  /** Parts of the warnings, the notes, and the reason the default site shows, in that order. */
+  warnings?: string[];
+  notes?: string[];
+  why?: string;
+};
+
+const phoneRows: PhoneRow[] = [
+  { endpoint: 'a good reply', start: answering(good), shows: true, warnings: [], notes: [] },
+  {
+    endpoint: 'a domain with no scheme',
+    start: answering(goodReply('www.site.example/')),
+    shows: true,
+    warnings: ['"www.site.example/" has no scheme', 'the phone shows its error page'],
+  },
+  {
+    endpoint: 'a domain that already has a query',
+    start: answering(goodReply('https://site.example/?lang=en')),
+    shows: true,
+    warnings: [
+      'already has a query',
+      '"https://site.example/?lang=en?app=android", with a second "?"',
+      'reads "lang" as "en?app=android"',
+    ],
+  },
+  {
+    endpoint: 'a body shorter than its Content-Length',
+    start: rawReply([utf8Json, `Content-Length: ${good.length + 10}`], good),
+    shows: false,
+    notes: [
+      `the server sent ${good.length} bytes and closed the connection, but its Content-Length says ${good.length + 10}`,
+    ],
+    why: `${good.length} bytes of body where its Content-Length says ${good.length + 10}`,
+  },
+  {
+    endpoint: 'a body longer than its Content-Length',
+    start: rawReply([utf8Json, `Content-Length: ${good.length - 10}`], good),
+    shows: false,
+    notes: [
+      `the server sent ${good.length} bytes, but its Content-Length says ${good.length - 10}. The app reads the first ${good.length - 10} bytes only`,
+    ],
+    why: `${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
+  },
+  {
+    // Node's client undoes deflate; the phone's does not.
+    endpoint: 'a Content-Encoding the phone cannot undo',
+    start: rawReply(
+      [utf8Json, 'Content-Encoding: deflate', `Content-Length: ${deflated.length}`],
+      deflated,
+    ),
+    shows: false,
+    notes: ["Content-Encoding deflate, which the app's HTTP client cannot undo"],
+    why: "Content-Encoding deflate, which the app's HTTP client cannot undo",
+  },
+  {
+    endpoint: 'no charset',
+    start: answering(goodReply('https://café.example/'), { contentType: 'application/json' }),
+    shows: true,
+    notes: [
+      'The reply names no charset, so the app read the body as ISO-8859-1',
+      'non-Latin letters',
+      'This body has bytes above 127',
+    ],
+  },
+  {
+    endpoint: 'a charset the app does not know',
+    start: answering(good, { contentType: 'application/json; charset=windows-1252' }),
+    shows: true,
+    notes: ['names the charset "windows-1252", which the app does not know', 'ISO-8859-1'],
+  },
+];
+
+describe('what the phone does beyond the rules: warnings and notes', () => {
+  test.each(phoneRows)(
+    '$endpoint',
+    async ({ start, shows, warnings, notes, why }) => {
+      endpoint = await start();
+      const report = await checkEndpoint({
+        baseApiUrl: endpoint.baseApiUrl,
+        webId: '2367',
+        defaultSiteAddress,
+      });
+
+      expect(report.result.showsEndpointAddress).toBe(shows);
+      for (const [said, parts] of [
+        [report.warnings, warnings],
+        [report.notes, notes],
+      ] as const) {
+        if (parts === undefined) continue;
+        if (parts.length === 0) expect(said).toEqual([]);
+        for (const part of parts) expect(said.join(' ')).toContain(part);
+      }
+      if (why !== undefined) expect(report.result.why).toContain(why);
+      const text = formatReport(report);
+      // Whole sentences: no full stop twice, and each warning and note under the result.
+      expect(text).not.toMatch(/\.\./);
+      // Long lines are broken at spaces, the rest indented by four.
+      expect(text.slice(text.indexOf('\nResult\n')).replace(/\n {4}/g, ' ')).toContain(
+        [
+          ...report.warnings.map((w) => `  warning: ${w}`),
+          ...report.notes.map((n) => `  note: ${n}`),
+        ].join('\n'),
+      );
+    },
+    lookupBudgetMs,
+  );
+
+  test(
+    'a "code" other than "1" shows the reply, pretty and at most 2 KB',
+    async () => {
+      endpoint = await startLocalServer(answerWith(JSON.stringify(unknownWebId)));
+      const report = await checkEndpoint({
+        baseApiUrl: endpoint.baseApiUrl,
+        webId: '2367',
+        defaultSiteAddress,
+      });
+      const text = formatReport(report);
+
+      expect(report.body?.startsWith('{\n  "code": "2",\n  "message": "unknown web_id",\n')).toBe(
+        true,
+      );
+      expect(report.body).toMatch(
+        new RegExp(`\n… \\(${JSON.stringify(unknownWebId, null, 2).length} characters in all\\)$`),
+      );
+      expect(report.body?.length).toBeLessThan(shownBodyLimit + 40);
+      expect(text).toContain('\nThe reply, as "code" is not "1"\n  {\n    "code": "2",\n');
+
+      await endpoint.close();
+      endpoint = await startLocalServer(answerWith(good));
+      const accepted = await checkEndpoint({
+        baseApiUrl: endpoint.baseApiUrl,
+        webId: '1',
+        defaultSiteAddress,
+      });
+      expect(accepted.body).toBeNull();
+    },
+    lookupBudgetMs,
+  );
+});
+
+test.each([
+  ['Byte 200 at 5 is not US-ASCII.', 'byte 200 at 5 is not US-ASCII'],
+  [
+    'the JSON reader says: Unexpected token \'<\', "<br />"... is not valid JSON; the text begins "<b>Warning</b>:  Undefined"',
+    'the JSON reader says: unexpected token \'<\', "<br />"... is not valid JSON; the text begins "<b>Warning</b>:  Undefined"',
+  ],
+  [
+    '"code" is the text "Hi: There.", not the text "1"',
+    '"code" is the text "Hi: There.", not the text "1"',
+  ],
+  [
+    'reading it failed: terminated: UTF-8 and JSON',
+    'reading it failed: terminated: UTF-8 and JSON',
+  ],
+])('a reason as the end of a sentence: %j', (reason, ending) => {
+  expect(clause(reason)).toBe(ending);
+});
+
 test(
   'the report shows the request as sent, the reply, every rule and the result',
   async () => {
@@ -369,17 +548,46 @@ describe('npm run check-endpoint', () => {
     processBudgetMs,
   );
 
+  test(
+    '--strict turns a warning into exit status 1',
+    async () => {
+      reply = goodReply('https://site.example/?lang=en');
+      const plain = await runChecker([server.baseApiUrl]);
+      expect(plain.status).toBe(0);
+      expect(plain.stdout).toContain('\n  warning: The domain "https://site.example/?lang=en"');
+
+      const strict = await runChecker([server.baseApiUrl, '--strict']);
+      expect(strict.status).toBe(1);
+      expect(strict.stdout).toContain('\n  warning: The domain "https://site.example/?lang=en"');
+
+      reply = good;
+      expect((await runChecker([server.baseApiUrl, '--strict'])).status).toBe(0);
+    },
+    processBudgetMs,
+  );
+
   test.each<[string, string[], Record<string, string>, string]>([
-    ['an unknown option', ['--bogus'], {}, "Unknown option '--bogus'"],
-    ['two base addresses', ['http://a.example/index.php?page=', 'b'], {}, 'one base address'],
-    ['--web-id with no value', ['--web-id'], {}, "Option '--web-id <value>' argument missing"],
+    ['an unknown option', ['--bogus'], {}, 'The option --bogus is unknown.\n'],
+    [
+      'two base addresses',
+      ['http://a.example/index.php?page=', 'b'],
+      {},
+      'Give one base address at most, not 2.\n',
+    ],
+    ['--web-id with no value', ['--web-id'], {}, 'The option --web-id needs a value.\n'],
     [
       'a base address the build would refuse',
       ['https://a.example/api'],
       {},
-      'LUMARIX_API_BASE_URL is "https://a.example/api": it must be an absolute https (http only on 127.0.0.1, localhost or [::1]) address',
+      'The base address "https://a.example/api" must end in "index.php?page=".\n',
     ],
-    ['an empty web id', ['--web-id', ''], {}, 'LUMARIX_WEB_ID is "": it must not be empty'],
+    [
+      'a base address from the build settings',
+      [],
+      { LUMARIX_API_BASE_URL: 'http://api.example/index.php?page=' },
+      'The base address "http://api.example/index.php?page=" (from LUMARIX_API_BASE_URL) must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1]).\n',
+    ],
+    ['an empty web id', ['--web-id', ''], {}, 'The web id "" must not be empty.\n'],
     [
       'a default site the build would refuse',
       [],
@@ -400,6 +608,54 @@ describe('npm run check-endpoint', () => {
     },
     processBudgetMs,
   );
+});
+
+describe('a bad base address or web id is told by the one rule it breaks', () => {
+  test.each<[string, string | null]>([
+    ['https://api.example/index.php?page=', null],
+    ['http://127.0.0.1:8090/index.php?page=', null],
+    ['http://[::1]/index.php?page=', null],
+    ['api.example/index.php?page=', 'is no absolute address (it must begin with https://)'],
+    [
+      'http://api.example/index.php?page=',
+      'must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])',
+    ],
+    [
+      'ftp://api.example/index.php?page=',
+      'must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])',
+    ],
+    [
+      'https://me:pw@api.example/index.php?page=',
+      'must hold no user info (a "user@" before the host)',
+    ],
+    ['https://@api.example/index.php?page=', 'must hold no user info (a "user@" before the host)'],
+    ['https://api.example/#index.php?page=', 'must hold no fragment (a "#" and what follows it)'],
+    ['https://api.example/index.php?page=x', 'must end in "index.php?page="'],
+  ])('%s', (base, problem) => {
+    expect(baseAddressProblem(base)).toBe(problem);
+    // The build refuses exactly the addresses the checker refuses.
+    const build = () =>
+      jest.isolateModules(() => {
+        process.env.LUMARIX_API_BASE_URL = base;
+        try {
+          require('../app.config');
+        } finally {
+          delete process.env.LUMARIX_API_BASE_URL;
+        }
+      });
+    if (problem === null) expect(build).not.toThrow();
+    else expect(build).toThrow('LUMARIX_API_BASE_URL');
+  });
+
+  test.each<[string, string | null]>([
+    ['2367', null],
+    ['a b', null],
+    ['', 'must not be empty'],
+    [' 2367', 'must not begin or end with white space'],
+    ['2367\n', 'must not begin or end with white space'],
+  ])('web id %j', (webId, problem) => {
+    expect(webIdProblem(webId)).toBe(problem);
+  });
 });
 
 // The reference endpoint, served by PHP's built-in server where PHP is installed.

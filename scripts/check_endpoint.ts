@@ -1,26 +1,48 @@
-// `npm run check-endpoint -- [<base address>] [--web-id <id>] [--json]`: asks an app-info
-// endpoint exactly as the app does at start-up and says what the app would show. The base
+// `npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]`: asks an
+// app-info endpoint exactly as the app does at start-up and says what the app would show. The base
 // address and web id stand in for the build settings LUMARIX_API_BASE_URL and LUMARIX_WEB_ID
 // and are held to the same rules as in a build; what is not given comes from the build
 // settings (app.config.ts), LUMARIX_DEFAULT_SITE included.
 //
 // Exit status: 0 when the app would show the endpoint's address, 1 when it would show the
-// default site, 2 on a usage error, 3 when the checker itself failed.
+// default site, 2 on a usage error, 3 when the checker itself failed. With --strict, a
+// warning (the app shows the address, but the phone will not show the site as meant) gives 1.
 import { parseArgs } from 'node:util';
 
 import { checkEndpoint, formatReport, type CheckSettings } from './check_endpoint_report';
+import { baseAddressProblem, webIdProblem } from './check_endpoint_settings';
 
-const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json]
+const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]
 
   <base address>  the endpoint's base address, ending in "index.php?page="
                   (default: the build setting LUMARIX_API_BASE_URL, as a build reads it)
   --web-id <id>   the web id to post (default: the build setting LUMARIX_WEB_ID)
   --json          print the report as one JSON object
+  --strict        exit with 1 on a warning too, not only when the default site shows
+
+Exit status: 0 the app shows the endpoint's address, 1 it shows the default site (or, with
+--strict, a warning), 2 a usage error, 3 the checker itself failed.
 `;
 
 class UsageError extends Error {}
 
-function parse(argv: string[]): { base?: string; webId?: string; json: boolean; help: boolean } {
+/** Node's message for a wrong command line, as a sentence of ours. */
+function usageMessage(failure: unknown): string {
+  const code = (failure as { code?: unknown } | null)?.code;
+  const message = failure instanceof Error ? failure.message : String(failure);
+  const option = /'(-[^' ]*)/.exec(message)?.[1] ?? 'an option';
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `The option ${option} is unknown.`;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+    return /argument missing/.test(message)
+      ? `The option ${option} needs a value.`
+      : `The option ${option} takes no value.`;
+  }
+  return message;
+}
+
+type Args = { base?: string; webId?: string; json: boolean; strict: boolean; help: boolean };
+
+function parse(argv: string[]): Args {
   let parsed;
   try {
     parsed = parseArgs({
@@ -28,25 +50,40 @@ function parse(argv: string[]): { base?: string; webId?: string; json: boolean; 
       options: {
         'web-id': { type: 'string' },
         json: { type: 'boolean', default: false },
+        strict: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
       allowPositionals: true,
       strict: true,
     });
   } catch (failure) {
-    throw new UsageError(failure instanceof Error ? failure.message : String(failure));
+    throw new UsageError(usageMessage(failure));
   }
   const { positionals, values } = parsed;
   if (positionals.length > 1) {
-    throw new UsageError(`one base address at most, not ${positionals.length}`);
+    throw new UsageError(`Give one base address at most, not ${positionals.length}.`);
   }
-  return { base: positionals[0], webId: values['web-id'], json: values.json, help: values.help };
+  const { json, strict, help } = values;
+  return { base: positionals[0], webId: values['web-id'], json, strict, help };
 }
 
 /** The build settings, with the base address and web id given here in place of the build's. */
 async function buildSettings(base?: string, webId?: string): Promise<CheckSettings> {
   if (base !== undefined) process.env.LUMARIX_API_BASE_URL = base;
   if (webId !== undefined) process.env.LUMARIX_WEB_ID = webId;
+  // Told here by the one rule each breaks; the build's own checks below say the same at length.
+  const givenBase = process.env.LUMARIX_API_BASE_URL;
+  const baseProblem = givenBase === undefined ? null : baseAddressProblem(givenBase);
+  if (baseProblem !== null) {
+    const from = base === undefined ? ' (from LUMARIX_API_BASE_URL)' : '';
+    throw new UsageError(`The base address "${givenBase}"${from} ${baseProblem}.`);
+  }
+  const givenId = process.env.LUMARIX_WEB_ID;
+  const idProblem = givenId === undefined ? null : webIdProblem(givenId);
+  if (idProblem !== null) {
+    const from = webId === undefined ? ' (from LUMARIX_WEB_ID)' : '';
+    throw new UsageError(`The web id "${givenId}"${from} ${idProblem}.`);
+  }
   let extra: Record<string, unknown> | undefined;
   try {
     // The build's own checks run as the config is read, and refuse what a build would refuse.
@@ -75,7 +112,8 @@ async function run(argv: string[]): Promise<number> {
     }
     const report = await checkEndpoint(await buildSettings(args.base, args.webId));
     process.stdout.write(args.json ? `${JSON.stringify(report, null, 2)}\n` : formatReport(report));
-    return report.result.showsEndpointAddress ? 0 : 1;
+    if (!report.result.showsEndpointAddress) return 1;
+    return args.strict && report.warnings.length > 0 ? 1 : 0;
   } catch (failure) {
     if (!(failure instanceof UsageError)) throw failure;
     process.stderr.write(`check-endpoint: ${failure.message}\n\n${usage}`);

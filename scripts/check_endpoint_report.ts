@@ -1,11 +1,13 @@
 // What the app makes of an app-info endpoint, found with the app's own code: the same form
 // post, transport, time limit, charset rules and reply checks that start-up uses.
 import { globals } from '../src/AppEnvironment/globals';
-import { DataFrameworks, type Exchange } from '../src/Framework/dataframeworks';
+import { charsetParameter, knownCharset } from '../src/Framework/charset';
+import { DataFrameworks, type Exchange, type ReplyMap } from '../src/Framework/dataframeworks';
 import { oneLine } from '../src/Framework/json_description';
 import type { RuleOutcome } from '../src/Framework/rule_chain';
 import { URLSubmitter } from '../src/Framework/urlsubmitter';
-import { checkReply, replyRules } from '../src/Func/app_info_reply';
+import { checkReply, replyRules, schemeOf } from '../src/Func/app_info_reply';
+import { bodyOnWire } from './check_endpoint_wire';
 
 /** The build settings the check runs with. */
 export type CheckSettings = { baseApiUrl: string; webId: string; defaultSiteAddress: string };
@@ -37,6 +39,12 @@ export type EndpointReport = {
   timeLimitMs: number;
   /** Every rule the app applies to a reply, in its order: the body's, then the reply map's. */
   rules: RuleOutcome[];
+  /** What goes wrong on the phone even though the app shows the endpoint's address. */
+  warnings: string[];
+  /** What else the phone does with this reply that the rules do not say: whole sentences. */
+  notes: string[];
+  /** The reply pretty-printed (at most `shownBodyLimit` characters) when "code" is not "1". */
+  body: string | null;
   result: {
     /** Whether the app shows the endpoint's address rather than the default site. */
     showsEndpointAddress: boolean;
@@ -52,6 +60,92 @@ function bodyPassed(exchange: Exchange): boolean {
   return (
     exchange.noReply === null && exchange.checks.every((outcome) => outcome.outcome === 'passed')
   );
+}
+
+// The encodings the phone's HTTP client (expo/fetch) undoes: one of these, alone, in any case.
+// It leaves any other Content-Encoding on the body, which the app then reads as it came.
+const undoneEncodings = ['gzip', 'br', 'zstd'];
+
+/** The most of a reply body the report shows. */
+export const shownBodyLimit = 2048;
+
+/** What the web view opens for a domain, and what is wrong with it though the app uses it. */
+function domainWarnings(domain: string): string[] {
+  const opened = domain + siteViewSuffix;
+  if (schemeOf(domain) === null) {
+    return [
+      `The domain "${domain}" has no scheme: the app hands it to the web view as it stands, and the phone shows its error page instead of the site. Begin it with https://.`,
+    ];
+  }
+  const warnings: string[] = [];
+  if (domain.includes('#')) {
+    warnings.push(
+      `The domain "${domain}" has a fragment: the app appends "${siteViewSuffix}" after it, so the web view opens "${opened}" and the site never sees "app=android". Leave the "#" and what follows it out.`,
+    );
+  } else if (domain.includes('?')) {
+    const [name, value] = [...new URL(opened, 'https://site.invalid/').searchParams].at(-1) ?? [];
+    const reads = name === undefined ? '' : `, and the site reads "${name}" as "${value}"`;
+    warnings.push(
+      `The domain "${domain}" already has a query: the app appends "${siteViewSuffix}" as it stands, so the web view opens "${opened}", with a second "?"${reads}. Leave the query out of the domain.`,
+    );
+  }
+  return warnings;
+}
+
+/** A note on the charset the body was read in, when the reply names none the app knows. */
+function charsetNote(contentType: string | null, map: ReplyMap | null): string | null {
+  const named = contentType === null ? null : charsetParameter(contentType);
+  if (named !== null && knownCharset(named) !== undefined) return null;
+  const why =
+    named === null
+      ? 'The reply names no charset'
+      : `The reply names the charset "${named}", which the app does not know`;
+  const found =
+    map !== null && /[\u0080-\u00ff]/.test(JSON.stringify(map))
+      ? ' This body has bytes above 127, so where they were UTF-8 its text is not what was sent.'
+      : '';
+  return `${why}, so the app read the body as ISO-8859-1: each byte is one character, and UTF-8 text outside plain ASCII (accents and non-Latin letters such as Thai, Chinese or Khmer) comes out garbled, "é" as "Ã©".${found} Send "Content-Type: application/json; charset=utf-8".`;
+}
+
+/** The reply pretty-printed, cut at `shownBodyLimit` characters. */
+function shownBody(map: ReplyMap): string {
+  const text = JSON.stringify(map, null, 2);
+  if (text.length <= shownBodyLimit) return text;
+  return `${text.slice(0, shownBodyLimit)}\n… (${text.length} characters in all)`;
+}
+
+/** The length a Content-Length states: one whole number, or null. */
+function statedLength(header: string | null): number | null {
+  return header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : null;
+}
+
+/**
+ * Where the body did not pass and its head stated a length the app compares, the body counted
+ * on the wire: a note and a reason naming both numbers when they differ, else null.
+ */
+async function lengthFinding(exchange: Exchange): Promise<{ note: string; why: string } | null> {
+  const { request, reply } = exchange;
+  if (request === null || reply === null || reply.redirected || reply.contentEncoding !== null) {
+    return null;
+  }
+  const stated = statedLength(reply.contentLength);
+  const failed = exchange.checks.find((outcome) => outcome.outcome === 'failed');
+  if (stated === null || failed === undefined) return null;
+  if (failed.rule === 'the body is as long as its Content-Length') return null;
+  const wire = await bodyOnWire(request, exchange.timeLimitMs);
+  if (wire === null || wire.bytes === stated) return null;
+  const why = `the server sent ${wire.bytes} bytes of body where its Content-Length says ${stated}`;
+  if (wire.bytes < stated) {
+    const after = wire.closed ? 'closed the connection' : 'sent nothing more';
+    return {
+      why,
+      note: `The body is shorter than its Content-Length: the server sent ${wire.bytes} bytes and ${after}, but its Content-Length says ${stated}. The phone's client hands the ${wire.bytes} bytes over, and the app refuses them as a body cut short.`,
+    };
+  }
+  return {
+    why,
+    note: `The body is longer than its Content-Length: the server sent ${wire.bytes} bytes, but its Content-Length says ${stated}. The app reads the first ${stated} bytes only and drops the rest.`,
+  };
 }
 
 /** Asks the endpoint as the app does at start-up, and says what the app would show. */
@@ -72,11 +166,46 @@ export async function checkEndpoint(
         passed: false as const,
         trace: replyRules.rules.map((rule): RuleOutcome => ({ rule, outcome: 'not reached' })),
       };
-  const domain = replyChecks.passed ? replyChecks.value : '';
   const rules = [...exchange.checks, ...replyChecks.trace];
   const failed = rules.find((outcome) => outcome.outcome === 'failed');
 
   const { request, reply } = exchange;
+  const notes: string[] = [];
+  const length = await lengthFinding(exchange);
+  if (length !== null) notes.push(length.note);
+  const encoding = reply?.contentEncoding ?? null;
+  const undoable =
+    encoding === null ||
+    encoding.trim().toLowerCase() === 'identity' ||
+    undoneEncodings.includes(encoding.trim().toLowerCase());
+  if (!undoable) {
+    notes.push(
+      `The body came with Content-Encoding ${encoding}, which the app's HTTP client cannot undo: on the phone the app reads the encoded bytes as text, finds no JSON in them and shows the default site. Send the body as it is, or encoded with gzip, br or zstd.`,
+    );
+  }
+  if (encoding?.trim().toLowerCase() === 'zstd' && !reached) {
+    notes.push(
+      "The body came with Content-Encoding zstd, which the phone's client undoes but Node's client may not: the rules above ran on the bytes Node handed over. Check once with gzip or br to see what the phone reads.",
+    );
+  }
+  if (reply !== null) {
+    const note = charsetNote(reply.contentType, reached ? exchange.map : null);
+    if (note !== null) notes.push(note);
+  }
+  const body = reached && exchange.map.code !== '1' ? shownBody(exchange.map) : null;
+
+  const domain = replyChecks.passed && undoable ? replyChecks.value : '';
+  const warnings = domain === '' ? [] : domainWarnings(domain);
+  const why =
+    exchange.noReply ??
+    (failed?.outcome === 'failed'
+      ? length !== null
+        ? `${failed.found}; ${length.why}`
+        : failed.found
+      : !undoable
+        ? `the body came with Content-Encoding ${encoding}, which the app's HTTP client cannot undo`
+        : '"domain" is the empty text');
+
   return {
     request: request && {
       method: request.method,
@@ -97,14 +226,15 @@ export async function checkEndpoint(
     timeTakenMs: Math.round(exchange.elapsedMs),
     timeLimitMs: exchange.timeLimitMs,
     rules: exchange.noReply === null ? rules : [],
+    warnings,
+    notes,
+    body,
     result:
       domain === ''
         ? {
             showsEndpointAddress: false,
             address: settings.defaultSiteAddress + siteViewSuffix,
-            why:
-              exchange.noReply ??
-              (failed?.outcome === 'failed' ? failed.found : '"domain" is the empty text'),
+            why,
           }
         : { showsEndpointAddress: true, address: domain + siteViewSuffix, why: null },
   };
@@ -119,6 +249,45 @@ function ruleLines(outcome: RuleOutcome): string[] {
     case 'not reached':
       return [`  --    ${outcome.rule} (not reached)`];
   }
+}
+
+// A JSON string literal, as `quote` writes the texts of a reply into a reason.
+const quoted = /"(?:[^"\\]|\\.)*"/g;
+
+/**
+ * A reason as the end of a sentence: without a full stop of its own, and with the messages
+ * that other code writes as sentences ("Unexpected token…", "Byte 200…") begun in lower case
+ * where they follow a colon. Quoted texts stay as they are.
+ */
+export function clause(reason: string): string {
+  const plain = reason
+    .split(quoted)
+    .map((part) =>
+      part.replace(
+        /(^|: )([A-Z])(?=[a-z])/g,
+        (_, before: string, letter: string) => before + letter.toLowerCase(),
+      ),
+    );
+  const quotes = reason.match(quoted) ?? [];
+  const joined = plain.map((part, at) => part + (quotes[at] ?? '')).join('');
+  return joined.replace(/\.+$/, '');
+}
+
+const lineWidth = 100;
+
+/** A long line broken at spaces into lines of at most `lineWidth`, the rest indented. */
+function wrapped(line: string): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of line.split(/(?<=\S) (?=\S)/)) {
+    if (current !== '' && current.length + 1 + word.length > lineWidth) {
+      lines.push(current);
+      current = `    ${word}`;
+    } else {
+      current = current === '' ? word : `${current} ${word}`;
+    }
+  }
+  return [...lines, current];
 }
 
 /** The report as text for a person, one section each for the request, reply, rules and result. */
@@ -153,12 +322,22 @@ export function formatReport(report: EndpointReport): string {
     for (const outcome of report.rules) lines.push(...ruleLines(outcome));
   }
 
+  if (report.body !== null) {
+    lines.push('', 'The reply, as "code" is not "1"');
+    for (const line of report.body.split('\n')) lines.push(`  ${line}`);
+  }
+
   lines.push('', 'Result');
   if (result.showsEndpointAddress) {
     lines.push(`  The app shows ${result.address}`);
   } else {
-    lines.push(`  The app shows the default site, ${result.address},`, `  because ${result.why}.`);
+    lines.push(
+      `  The app shows the default site, ${result.address},`,
+      `  because ${clause(result.why ?? '')}.`,
+    );
   }
+  for (const warning of report.warnings) lines.push(...wrapped(`  warning: ${warning}`));
+  for (const note of report.notes) lines.push(...wrapped(`  note: ${note}`));
   // Texts from the endpoint and its server are printed with their control characters escaped.
   return `${lines.map(oneLine).join('\n')}\n`;
 }

@@ -198,7 +198,8 @@ export async function startDemoServer({
       }
       content = cookiePage(value, known !== undefined);
     }
-    return send(res, 200, contentTypes['.html'], layout(page.title, content), headers);
+    const html = layout(page.title, content, page.kind);
+    return send(res, 200, contentTypes['.html'], html, headers);
   }
 
   // The page arrives in two parts: its top at once, the rest after `slowPageMs`. The frame's
@@ -350,6 +351,7 @@ const nav = `<nav>
   <a href="/site/form">Form</a>
   <a href="/site/cookie">Cookie</a>
   <a href="/site/links">Links that stay</a>
+  <a href="/site/plain">No background</a>
 </nav>`;
 
 function layout(title, content, kind = 'site') {
@@ -363,7 +365,7 @@ function layout(title, content, kind = 'site') {
 </head>
 <body class="${kind}">
 <header><span class="brand">Lumarix demo site</span></header>
-${kind === 'site' ? nav : ''}
+${kind === 'default' ? '' : nav}
 <main>
 <h1>${title}</h1>
 ${content}
@@ -393,7 +395,16 @@ const sitePages = {
         <li><a href="/site/cookie">Cookie</a><span>sets a cookie and shows it</span></li>
         <li><a href="/site/new-window" target="_blank">New window link</a><span>target=_blank</span></li>
         <li><a href="/site/links">Links that stay</a><span>links that load no new page</span></li>
+        <li><a href="/site/plain">No background</a><span>the app's theme shows through</span></li>
       </ul>`,
+  },
+  plain: {
+    title: 'A page with no background',
+    kind: 'plain',
+    body: `<p>This page paints no background of its own, as many sites leave it to the browser.
+      The app's page background shows through it: white in the light theme, black in the dark
+      one. A site that expects a browser's white should paint its own.</p>
+      <p><a href="/site/">Back to the front page</a></p>`,
   },
   two: {
     title: 'Second page',
@@ -453,6 +464,8 @@ body { margin: 0; font: 16px/1.5 system-ui, sans-serif; color: #1d2733; backgrou
 header { background: #028843; color: #fff; padding: 14px 20px; }
 .brand { font-weight: 700; letter-spacing: .02em; }
 body.default header { background: #6b4e16; }
+body.plain, body.plain nav { background: none; color: #7b8a93; }
+body.plain nav { border-color: #7b8a93; }
 nav { display: flex; flex-wrap: wrap; gap: 4px 14px; padding: 10px 20px; background: #fff;
   border-bottom: 1px solid #dde5e2; }
 nav a { color: #027a3c; text-decoration: none; font-size: 15px; }

@@ -5,9 +5,11 @@
 //   npm run preview -- --site https://docs.example.com/
 //                                                (a site of one's own, through the preview)
 //   npm run preview -- --endpoint=down           (the endpoint fails: the default address shows)
+//   npm run preview -- --help                    (the options)
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -68,6 +70,88 @@ export function exportWebApp({ port, outputDir, quiet = false }) {
   return { child, done };
 }
 
+// What no web build reads: outputs, dependencies (their lock file stands for them), the
+// scripts, tests and test fakes, and the documentation.
+const notBuilt = new Set([
+  '.git',
+  '.expo',
+  'node_modules',
+  'dist',
+  'e2e-output',
+  'coverage',
+  'android',
+  'ios',
+  'e2e',
+  'docs',
+  'scripts',
+  '__mocks__',
+]);
+const notBuiltFile = /(\.test\.[cm]?[jt]sx?|\.md)$/;
+
+function treeFiles(dir) {
+  const files = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!(dir === root && notBuilt.has(entry.name))) files.push(...treeFiles(path));
+    } else if (entry.isFile() && !notBuiltFile.test(entry.name)) {
+      files.push(path);
+    }
+  }
+  return files;
+}
+
+/**
+ * What a web build for `port` is made from: the project's files (their paths and contents),
+ * the installed dependencies as npm last recorded them, Node's version and the build's
+ * settings. Two equal fingerprints give the same build.
+ */
+export function buildFingerprint(port) {
+  const hash = createHash('sha256');
+  const settings = Object.entries({ ...process.env, ...previewSettings(port) })
+    .filter(([name]) => name.startsWith('LUMARIX_') || name.startsWith('EXPO_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ node: process.version, settings }));
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  for (const file of [...treeFiles(root).sort(), ...(existsSync(installed) ? [installed] : [])]) {
+    hash.update(`\0${relative(root, file)}\0`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+/** Where the fingerprint of the build in `outputDir` is kept, next to it. */
+const fingerprintFile = (outputDir) => `${outputDir}.fingerprint`;
+
+/** Whether `outputDir` holds a whole build made from `fingerprint`. */
+export function buildIsCurrent(outputDir, fingerprint) {
+  try {
+    return (
+      existsSync(join(outputDir, 'index.html')) &&
+      readFileSync(fingerprintFile(outputDir), 'utf8') === fingerprint
+    );
+  } catch {
+    return false;
+  }
+}
+
+export const usage = `Usage: npm run preview -- [--site <address>] [--endpoint <mode>] [--rebuild]
+
+Builds the web version of the app and serves it, its app-info endpoint and a site on
+http://127.0.0.1:PORT/__lumarix/ (this machine only).
+
+  --site <address>   show this site in the app, through the preview (an absolute http or
+                     https address, no fragment, no user info); default: the demo site
+  --endpoint <mode>  how the app-info endpoint answers at start: up (default), down (no
+                     answer) or garbage (no JSON); ?endpoint=MODE on the app's address
+                     switches it while the preview runs
+  --rebuild          build the web app again even when nothing has changed since the last build
+  -h, --help         print this and exit
+
+  PORT=<port>        the port, 8080 when unset; each port keeps a build of its own in
+                     dist/preview/<port>/
+`;
+
 /** The port from PORT, or 8080; anything else than a whole number from 1 to 65535 is refused. */
 export function portFromEnv(value) {
   if (value === undefined || value === '') return 8080;
@@ -82,8 +166,14 @@ export function portFromEnv(value) {
 export function previewOptions(args, port) {
   const { values } = parseArgs({
     args,
-    options: { endpoint: { type: 'string', default: 'up' }, site: { type: 'string' } },
+    options: {
+      endpoint: { type: 'string', default: 'up' },
+      site: { type: 'string' },
+      rebuild: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
   });
+  if (values.help) return { help: true };
   if (!endpointModes.includes(values.endpoint)) {
     throw new Error(`--endpoint must be one of ${endpointModes.join(', ')}.`);
   }
@@ -91,7 +181,7 @@ export function previewOptions(args, port) {
   if (site !== undefined && loopbackOrigin(site.origin, port) !== null) {
     throw new Error(`--site ${site.href} is this preview itself; give the site's own address.`);
   }
-  return { endpoint: values.endpoint, site };
+  return { endpoint: values.endpoint, site, rebuild: values.rebuild, help: false };
 }
 
 function fail(message) {
@@ -106,14 +196,19 @@ async function main() {
     port = portFromEnv(process.env.PORT);
     options = previewOptions(process.argv.slice(2), port);
   } catch (error) {
-    fail(error.message);
+    fail(`${error.message}\n\n${usage}`);
   }
+  if (options.help) {
+    process.stdout.write(usage);
+    return;
+  }
+  const { rebuild, endpoint, site: previewedSite } = options;
 
   const outputDir = previewDir(port);
   // Take the port first: a port in use is then told at once, not after the build.
   let server;
   try {
-    server = await startDemoServer({ port, appDir: outputDir, ...options });
+    server = await startDemoServer({ port, appDir: outputDir, endpoint, site: previewedSite });
   } catch (error) {
     if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
       const where = error.address === '::1' ? '[::1]' : (error.address ?? '127.0.0.1');
@@ -140,17 +235,26 @@ async function main() {
   process.on('SIGTERM', stop);
 
   const origin = `http://127.0.0.1:${port}`;
-  console.log(`Building the web app for ${origin}${appPath}/ into ${outputDir} ...`);
-  exporting = exportWebApp({ port, outputDir });
-  try {
-    await exporting.done;
-  } catch (error) {
-    if (stopping) return;
-    console.error(`The web build failed: ${error.message}`);
-    await server.close();
-    process.exit(1);
+  const fingerprint = buildFingerprint(port);
+  if (!rebuild && buildIsCurrent(outputDir, fingerprint)) {
+    console.log(
+      `The web app is unchanged since its last build; serving ${outputDir} (--rebuild builds it again).`,
+    );
+  } else {
+    console.log(`Building the web app for ${origin}${appPath}/ into ${outputDir} ...`);
+    rmSync(fingerprintFile(outputDir), { force: true });
+    exporting = exportWebApp({ port, outputDir });
+    try {
+      await exporting.done;
+    } catch (error) {
+      if (stopping) return;
+      console.error(`The web build failed: ${error.message}`);
+      await server.close();
+      process.exit(1);
+    }
+    exporting = null;
+    writeFileSync(fingerprintFile(outputDir), fingerprint);
   }
-  exporting = null;
 
   const site =
     options.site === undefined
@@ -164,7 +268,7 @@ Lumarix preview is running. Open ${server.url} in a browser
   app-info endpoint  ${origin}${appPath}/index.php?page=app_info
   default address    ${origin}${appPath}/default/
   endpoint switch    ${server.url}?endpoint=down shows the default address; ?endpoint=up restores it
-                     (also ?endpoint=garbage; now: ${server.endpointMode()})
+                     (also ?endpoint=garbage; each switch holds until the next)
 
 Press Ctrl-C to stop.`);
 }

@@ -20,10 +20,22 @@ export function siteAddress(text) {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`--site must be an absolute http(s) address, not "${text}".`);
   }
-  if (url.username !== '' || url.password !== '') {
-    throw new Error('--site must not carry a user name or password.');
+  // Read from the text itself: "https://@host/" parses to empty user info.
+  const authority = /^[^:/?#]+:[/\\]*([^/?#\\]*)/.exec(text)?.[1] ?? '';
+  if (authority.includes('@')) {
+    throw new Error(
+      `--site must hold no user info ("user@" before the host), as "${text}" does: the preview ` +
+        'passes no user info on to the site, and a password on a command line stays in the ' +
+        "shell's history. Give the address alone and sign in on the site's own page.",
+    );
   }
-  url.hash = '';
+  if (text.includes('#')) {
+    throw new Error(
+      `--site must hold no fragment ("#" and what follows it), as "${text}" does: a fragment ` +
+        'never reaches the site, and the app appends "?app=android" to the address it is ' +
+        'given, which would land inside the fragment. Give the address without it.',
+    );
+  }
   return url;
 }
 

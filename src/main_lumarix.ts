@@ -11,6 +11,7 @@ import { MainApp } from './AppEnvironment/main_app';
 import { buildRoutes } from './AppEnvironment/routes';
 import { MultiProvider } from './Dependency_injection/holder_registry';
 import { providerWithTheme } from './Dependency_injection/provider_injection';
+import { configureReachabilityCheck } from './Func/connection_of_reachability';
 import { FuncInMain } from './Func/func_in_main';
 
 /**
@@ -21,6 +22,7 @@ import { FuncInMain } from './Func/func_in_main';
  */
 export async function main(): Promise<void> {
   try {
+    configureReachabilityCheck();
     // The toolkit is made ready before any view exists; its root renders nothing yet.
     SplashScreen.preventAutoHideAsync().catch(() => {
       // Without a launch screen to hold there is nothing to keep up.

@@ -37,7 +37,7 @@ const charsetNames = new Map<string, Charset>([
 const parameter = /;\s*([^\s;=]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
 
 /** The value of the first "charset" parameter of a content type, or null when there is none. */
-function charsetParameter(contentType: string): string | null {
+export function charsetParameter(contentType: string): string | null {
   for (const [, name = '', value = ''] of contentType.matchAll(parameter)) {
     if (name.toLowerCase() !== 'charset') continue;
     return value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value.trim();
@@ -45,10 +45,15 @@ function charsetParameter(contentType: string): string | null {
   return null;
 }
 
+/** The charset a name stands for, or undefined when the app does not know the name. */
+export function knownCharset(name: string): Charset | undefined {
+  return charsetNames.get(name.trim().toLowerCase());
+}
+
 /** The decoding for a reply with this Content-Type: its named charset, else ISO-8859-1. */
 export function charsetOf(contentType: string | null): Charset {
   const name = contentType === null ? null : charsetParameter(contentType);
-  return charsetNames.get(name?.trim().toLowerCase() ?? '') ?? 'iso-8859-1';
+  return (name === null ? undefined : knownCharset(name)) ?? 'iso-8859-1';
 }
 
 /** One character per byte, code point = byte value. */
