@@ -1,16 +1,15 @@
-// Expo compiles this file and no other: tsx compiles the TypeScript it imports.
-import 'tsx/cjs';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { loadModuleSync } from '@expo/require-utils';
 import { closeSync, openSync, readSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import {
-  defaultBrand,
-  exampleSettings,
-  readBuildSettings,
-  type ProjectFiles,
-} from './build_settings';
+import type { ProjectFiles } from './build_settings';
+
+// Expo compiles this file but not the TypeScript it imports; its own loader, the one it reads
+// this file with, compiles the settings module too.
+const { defaultBrand, exampleSettings, readBuildSettings } = loadModuleSync(
+  resolve(__dirname, 'build_settings.ts'),
+) as typeof import('./build_settings');
 
 // Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
 // and the brand (name, package, version, icon, splash). Each has a default and can be

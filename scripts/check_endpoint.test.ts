@@ -634,15 +634,14 @@ describe('a bad base address or web id is told by the one rule it breaks', () =>
   ])('%s', (base, problem) => {
     expect(baseAddressProblem(base)).toBe(problem);
     // The build refuses exactly the addresses the checker refuses.
-    const build = () =>
-      jest.isolateModules(() => {
-        process.env.LUMARIX_API_BASE_URL = base;
-        try {
-          require('../app.config');
-        } finally {
-          delete process.env.LUMARIX_API_BASE_URL;
-        }
-      });
+    const build = () => {
+      process.env.LUMARIX_API_BASE_URL = base;
+      try {
+        require('../app.config').default({ config: {} });
+      } finally {
+        delete process.env.LUMARIX_API_BASE_URL;
+      }
+    };
     if (problem === null) expect(build).not.toThrow();
     else expect(build).toThrow('LUMARIX_API_BASE_URL');
   });
