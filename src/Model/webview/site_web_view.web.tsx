@@ -126,13 +126,17 @@ export function SiteWebView({
     const element = frame.current;
     if (element === null) return;
     const win = sameOriginWindow(element);
+    const address = headedFor.current;
     try {
-      // A page out of reach may still be sent elsewhere: the error page to the address that
-      // failed, in its place in the history.
-      if (win !== null) win.location.reload();
-      else if (headedFor.current !== undefined)
-        element.contentWindow?.location.replace(headedFor.current);
-      else return;
+      if (win !== null) {
+        win.location.reload();
+      } else if (address !== undefined) {
+        // A page out of reach may still be sent elsewhere: the error page goes to the address
+        // that failed, in its place in the history.
+        element.contentWindow?.location.replace(address);
+      } else {
+        return;
+      }
     } catch {
       return;
     }
