@@ -14,16 +14,29 @@
 // - onReceivedError (main frame): the load counts as failed; a finish first (onLoad, onLoadEnd,
 //   onNavigationStateChange, `loading` false), then onError and onLoadEnd again; unless the
 //   error event was prevented, the library shows its own error view.
+// - onReceivedHttpError (main frame): onHttpError with the status; the page loads on as any.
 // - onRenderProcessGone: onRenderProcessGone with the view's address and `didCrash`.
 //
 // The sequences below put these callbacks in the order Chromium makes them: a new page starts,
 // progresses from 10, commits (so JavaScript hears of its start only then), reaches 100 when
 // every frame is in, then finishes; a fragment link commits and finishes, with no progress;
 // `pushState` and `replaceState` only commit; a main-frame failure comes before its error page
-// commits. Tests reach the helpers with
+// commits; an HTTP error comes with the answer's headers, before the page commits.
+//
+// The ref's `reload` does what the library's does: its view state turns to loading, which
+// shows `renderLoading` (or its own white box with a spinner) over the web view until a finish
+// of the address that last started, or the progress reaches 100; then Android reloads the
+// page (see `fireReload`). Tests reach the helpers with
 // `jest.requireMock<typeof import('<path>/__mocks__/react-native-webview')>('react-native-webview')`.
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
-import { View } from 'react-native';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -53,9 +66,28 @@ type FakeWebView = {
   lastLoadFailed: boolean;
   /** Whether the library's own error view is up (an error event nobody prevented). */
   errorViewShown: boolean;
+  /** useWebViewLogic's viewState is 'LOADING' (after a reload). */
+  loadingViewShown: boolean;
+  /** useWebViewLogic's startUrl: the address of the latest load start. */
+  startUrl: string | null;
 };
 
 const live = new Set<FakeWebView>();
+// Each mounted fake's way to render its loading view, or to take it away.
+// Mounted fakes render again when their loading view comes or goes.
+const loadingViewListeners = new Set<() => void>();
+
+function showLoading(fake: FakeWebView, shown: boolean): void {
+  fake.loadingViewShown = shown;
+  for (const listener of loadingViewListeners) listener();
+}
+
+function watchLoadingViews(listener: () => void): () => void {
+  loadingViewListeners.add(listener);
+  return () => {
+    loadingViewListeners.delete(listener);
+  };
+}
 let documents = 0;
 
 /** What happened to fakes since the last `resetFakeWebViews()`. */
@@ -125,8 +157,10 @@ type LoadEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 type ProgressEvent = Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0];
 type GoneEvent = Parameters<NonNullable<WebViewProps['onRenderProcessGone']>>[0];
+type HttpErrorEvent = Parameters<NonNullable<WebViewProps['onHttpError']>>[0];
 
 function topLoadingStart(fake: FakeWebView, url: string): void {
+  fake.startUrl = url;
   const started = event<LoadEvent>(webViewEvent(fake, url));
   fake.props.onLoadStart?.(started);
   fake.props.onNavigationStateChange?.(started.nativeEvent);
@@ -136,6 +170,7 @@ function topLoadingFinish(fake: FakeWebView, url: string): void {
   const finished = event<LoadEvent>(webViewEvent(fake, url));
   fake.props.onLoad?.(finished);
   fake.props.onLoadEnd?.(finished);
+  if (url === fake.startUrl) showLoading(fake, false);
   fake.props.onNavigationStateChange?.(finished.nativeEvent);
 }
 
@@ -151,10 +186,10 @@ function topLoadingError(fake: FakeWebView, url: string, code: number, descripti
 /**
  * How a committed page joins the back-forward list: a new entry of a new document ("new page")
  * or of the same one ("same page": a fragment, `pushState`); in place of the current entry, a
- * new document ("redirect": `location.replace`, a redirect while loading) or the same one
- * ("replace state"); or a step back.
+ * new document ("redirect": `location.replace`, a redirect while loading; "reload") or the same
+ * one ("replace state"); or a step back.
  */
-export type Commit = 'new page' | 'same page' | 'redirect' | 'replace state' | 'back';
+export type Commit = 'new page' | 'same page' | 'redirect' | 'reload' | 'replace state' | 'back';
 
 /** The Android web view's callbacks on the one mounted fake. */
 export const android = {
@@ -166,6 +201,7 @@ export const android = {
   onProgressChanged(percent: number): void {
     const fake = currentFakeWebView();
     fake.progress = percent;
+    if (percent === 100) showLoading(fake, false);
     const progressed = { target: TARGET, url: getUrl(fake), ...history(fake) };
     fake.props.onLoadProgress?.(event<ProgressEvent>({ ...progressed, progress: percent / 100 }));
   },
@@ -178,7 +214,7 @@ export const android = {
     const entry = { url, document: samePage ? current.document : (documents += 1) };
     if (how === 'back') {
       fake.index -= 1;
-    } else if ((how === 'redirect' || how === 'replace state') && current) {
+    } else if ((how === 'redirect' || how === 'reload' || how === 'replace state') && current) {
       fake.entries[fake.index] = entry;
     } else {
       fake.entries = [...fake.entries.slice(0, fake.index + 1), entry];
@@ -198,6 +234,13 @@ export const android = {
     fake.lastLoadFailed = true;
     topLoadingFinish(fake, url);
     return topLoadingError(fake, url, code, description);
+  },
+
+  /** The main frame's answer has an HTTP error status (400 and above). */
+  onReceivedHttpError(url: string, statusCode: number, description = 'Service Unavailable'): void {
+    const fake = currentFakeWebView();
+    const answered = { ...webViewEvent(fake, url), statusCode, description };
+    fake.props.onHttpError?.(event<HttpErrorEvent>(answered));
   },
 
   onRenderProcessGone(didCrash = true): void {
@@ -230,14 +273,31 @@ export function fireVisit(url: string, how: Commit = 'new page'): void {
 
 /** A load that fails before anything commits; the platform's error page then commits. Gives
  *  whether the app kept the library's own error view away. */
-export function fireError(url: string): boolean {
+export function fireError(url: string, how: Commit = 'new page'): boolean {
   android.onPageStarted(url);
   android.onProgressChanged(10);
   const prevented = android.onReceivedError(url);
-  android.doUpdateVisitedHistory(url, 'new page');
+  android.doUpdateVisitedHistory(url, how);
   android.onProgressChanged(100);
   android.onPageFinished(url);
   return prevented;
+}
+
+/** A page the site answers with an HTTP error status: it loads and shows as any other. */
+export function fireHttpError(url: string, statusCode: number): void {
+  android.onPageStarted(url);
+  android.onProgressChanged(10);
+  android.onReceivedHttpError(url, statusCode);
+  android.doUpdateVisitedHistory(url, 'new page');
+  android.onProgressChanged(100);
+  android.onPageFinished(url);
+}
+
+/** WebView.reload() of the current page, which loads (`works`) or fails again. */
+export function fireReload(works: boolean): void {
+  const url = getUrl(currentFakeWebView());
+  if (works) fireVisit(url, 'reload');
+  else fireError(url, 'reload');
 }
 
 /** `history.pushState` (or `replaceState`): the history changes and nothing else is said. */
@@ -263,6 +323,8 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
       progress: 100,
       lastLoadFailed: false,
       errorViewShown: false,
+      loadingViewShown: false,
+      startUrl: null,
       get history() {
         return made.entries.slice(0, made.index + 1).map((entry) => entry.url);
       },
@@ -281,7 +343,7 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
         }),
         stopLoading: jest.fn(),
         clearCache: jest.fn(),
-        reload: jest.fn(),
+        reload: jest.fn(() => showLoading(currentFakeWebView(), true)),
       },
     };
     return made;
@@ -291,6 +353,7 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
     fakeWebViews.renders += 1;
   });
   useImperativeHandle(ref, () => fake.handle, [fake]);
+  const loadingShown = useSyncExternalStore(watchLoadingViews, () => fake.loadingViewShown);
 
   useEffect(() => {
     live.add(fake);
@@ -307,7 +370,22 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
     fakeWebViews.sourcesLoaded.push(fake.requested);
   }, [fake, source]);
 
-  return <View testID="webview" {...(props as object)} />;
+  return (
+    <View style={styles.container}>
+      <View testID="webview" {...(props as object)} />
+      {/* The library's own loading view: a white box over the web view, with a spinner. */}
+      {loadingShown
+        ? (props.renderLoading?.() ?? (
+            <View testID="library-loading-view" style={StyleSheet.absoluteFill}>
+              <ActivityIndicator />
+            </View>
+          ))
+        : null}
+    </View>
+  );
 });
 
 export default WebView;
+
+// The library's container around its native view.
+const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });

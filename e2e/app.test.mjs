@@ -366,6 +366,70 @@ describe('the app in a browser', { concurrency: false }, () => {
       assert.equal(await launch.count(), 0);
     }));
 
+  /** Follows `link` while offline and waits for the browser's error page in its place. */
+  async function failOffline(context, page, site, link) {
+    await context.setOffline(true);
+    await banner(page).waitFor();
+    await link.click();
+    await page.waitForFunction(
+      (frame) => {
+        try {
+          return frame.contentDocument === null;
+        } catch {
+          return true;
+        }
+      },
+      await page.locator('iframe').elementHandle(),
+    );
+    await loading(page).waitFor({ state: 'hidden' });
+  }
+
+  /** The app's tab goes out of sight (`hidden`) or comes back (`visible`). */
+  function tabTurns(page, visibility) {
+    return page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visibility);
+  }
+
+  test('(12) a page that failed offline shows once the network is back, without a tap', () =>
+    scenario('12-back-online', {}, async ({ context, page, site }) => {
+      await openApp(page, site);
+      await failOffline(context, page, site, navLink(site, 'Second page'));
+      assert.equal(await heading(site, 'Second page').count(), 0);
+      await page.screenshot({ path: screenshotPath('12-failed-offline') });
+
+      await context.setOffline(false);
+      await heading(site, 'Second page').waitFor();
+      await loading(page).waitFor({ state: 'hidden' });
+      await banner(page).waitFor({ state: 'hidden' });
+      assert.equal(await siteUrl(page), `${origin}/site/two`);
+      // Loaded in the failed page's place: back reaches the page before it.
+      await back(page, site, 'Welcome to the demo site');
+    }));
+
+  test('(13) a page that failed loads again when the tab comes back while online', () =>
+    scenario('13-tab-back', {}, async ({ context, page, site }) => {
+      await openApp(page, site);
+      await failOffline(context, page, site, navLink(site, 'Second page'));
+
+      // The network comes back while the tab is out of sight: nothing yet.
+      await tabTurns(page, 'hidden');
+      await context.setOffline(false);
+      await banner(page).waitFor({ state: 'hidden' });
+      await page.waitForTimeout(1000);
+      assert.equal(await heading(site, 'Second page').count(), 0);
+
+      await tabTurns(page, 'visible');
+      await heading(site, 'Second page').waitFor();
+      await loading(page).waitFor({ state: 'hidden' });
+      await back(page, site, 'Welcome to the demo site');
+    }));
+
   for (const host of ['localhost', '[::1]']) {
     test(`(10) opened as ${host}, the app finds the site and follows it as on 127.0.0.1`, () =>
       scenario(`10-${host}`, {}, async ({ server, page, site }) => {

@@ -65,4 +65,14 @@ test('the page gives way to the keyboard while it is open and takes the room bac
 
   keyboard('keyboardDidHide', 0);
   expect(pageArea()).toHaveStyle({ paddingBottom: 48 });
+  // A floating keyboard reports a negative height: it covers no strip, the page keeps its room.
+  keyboard('keyboardDidShow', -20);
+  expect(pageArea()).toHaveStyle({ paddingBottom: 48 });
+});
+
+test('the banner and the site view read one watch of the monitor', async () => {
+  await renderOffline();
+  expect(screen.getByRole('alert', { name: 'No InternetConnection' })).toBeOnTheScreen();
+  expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+  expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
 });

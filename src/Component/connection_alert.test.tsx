@@ -1,10 +1,12 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+import type { KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderWithProviders as render } from '../testing/render_app';
 import { ConnectionAlert } from './connection_alert';
 
 function report(type: NetInfoStateType): NetInfoState {
@@ -120,3 +122,46 @@ test.each([
     backgroundColor: '#FF5252',
   });
 });
+
+/** What Android reports when the keyboard has opened with `height` above the navigation bar. */
+function keyboardOpens(height: number): void {
+  const payload: Partial<KeyboardEvent> = {
+    duration: 0,
+    easing: 'keyboard',
+    endCoordinates: { height, width: 360, screenX: 0, screenY: 800 - 48 - height },
+  };
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', payload);
+  });
+}
+
+test.each([
+  // The keyboard covers the navigation bar: the strip sits on its top edge, nothing below.
+  { height: 300, marginBottom: 48 + 300, band: false },
+  // A floating keyboard reports a negative height: as if closed, the band fills the bar.
+  { height: -20, marginBottom: 0, band: true },
+])(
+  'a keyboard of height $height over a 48 inset: the strip $marginBottom above the bottom edge',
+  async ({ height, marginBottom, band }) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.none));
+    const frame = { x: 0, y: 0, width: 360, height: 800 };
+    render(
+      <SafeAreaProvider
+        initialMetrics={{ frame, insets: { top: 24, left: 0, right: 0, bottom: 48 } }}
+      >
+        <ConnectionAlert />
+      </SafeAreaProvider>,
+    );
+    await settle();
+
+    keyboardOpens(height);
+
+    expect(strip()).toHaveStyle({ height: 50, marginBottom });
+    expect(screen.queryByTestId('banner-inset') !== null).toBe(band);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(strip()).toHaveStyle({ marginBottom: 0 });
+    expect(screen.getByTestId('banner-inset')).toHaveStyle({ height: 48 });
+  },
+);

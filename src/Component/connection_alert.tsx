@@ -1,41 +1,52 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWatchedHolder } from '../Dependency_injection/holder_registry';
 import { ConnectivityController } from '../Func/connectivity';
+import { useKeyboardHeight } from './keyboard_height';
 
 /**
  * A red strip reading "No InternetConnection" while the device has no network; else nothing.
  * The app draws under the system bars, so the strip sits above the navigation bar and the same
- * red fills the bar's inset below it, down to the screen's edge.
+ * red fills the bar's inset below it, down to the screen's edge. While the on-screen keyboard
+ * is open the strip sits just above it instead, with nothing below: the keyboard covers the
+ * navigation bar.
  */
 export function ConnectionAlert() {
-  const [controller] = useState(() => new ConnectivityController());
-  const started = useRef(false);
+  const controller = useWatchedHolder(ConnectivityController);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { isConnected } = controller;
-  const connected = useSyncExternalStore(isConnected.subscribe, () => isConnected.value);
+  const keyboardHeight = useKeyboardHeight();
 
   useEffect(() => {
-    // Once per banner: the watch is never cancelled, so a second mount must not add another.
-    if (started.current) return;
-    started.current = true;
+    // The app-wide watch starts once, whoever asks first.
     void controller.init();
   }, [controller]);
 
-  if (connected) return <View style={styles.none} />;
+  if (controller.isConnected.value) return <View style={styles.none} />;
+  const keyboardOpen = keyboardHeight > 0;
   return (
-    <View>
+    <View pointerEvents="box-none">
       {/* Side insets too: in landscape the navigation bar or a cut-out may be at either side. */}
       <View
         accessible
         role="alert"
-        style={[styles.strip, { width, paddingLeft: insets.left, paddingRight: insets.right }]}
+        style={[
+          styles.strip,
+          {
+            width,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            marginBottom: keyboardOpen ? insets.bottom + keyboardHeight : 0,
+          },
+        ]}
       >
         <Text>No InternetConnection</Text>
       </View>
-      <View testID="banner-inset" style={[styles.inset, { width, height: insets.bottom }]} />
+      {keyboardOpen ? null : (
+        <View testID="banner-inset" style={[styles.inset, { width, height: insets.bottom }]} />
+      )}
     </View>
   );
 }

@@ -95,3 +95,35 @@ describe('init', () => {
     },
   );
 });
+
+describe('one watch for the life of its holder', () => {
+  test('a second init starts nothing more and waits for the same first check', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(report(NetInfoStateType.wifi));
+    const controller = new ConnectivityController();
+    await Promise.all([controller.init(), controller.init()]);
+    await controller.init();
+    expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+    expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+  });
+
+  test('disposal ends the subscription', async () => {
+    const unsubscribe = jest.fn();
+    jest.mocked(NetInfo.addEventListener).mockReturnValueOnce(unsubscribe);
+    const controller = new ConnectivityController();
+    await controller.init();
+    controller.dispose();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  test('a holder disposed before its first check answers never subscribes', async () => {
+    let answer: (state: NetInfoState) => void = () => {};
+    jest.mocked(NetInfo.fetch).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const controller = new ConnectivityController();
+    const started = controller.init();
+    controller.dispose();
+    answer(report(NetInfoStateType.wifi));
+    await started;
+    expect(NetInfo.addEventListener).not.toHaveBeenCalled();
+    expect(controller.isConnected.value).toBe(false);
+  });
+});

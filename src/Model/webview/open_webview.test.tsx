@@ -1,3 +1,5 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
@@ -27,11 +29,21 @@ async function pressBack() {
   });
 }
 
-function lifecycleListener(): (state: AppStateStatus) => void {
-  const calls = jest.mocked(AppState.addEventListener).mock.calls;
-  const [event, listener] = calls.at(-1) ?? [];
-  if (event !== 'change' || !listener) throw new Error('No lifecycle listener is registered.');
-  return listener;
+/** The platform reports a new application state to every listener registered for it. */
+function lifecycleChanges(state: AppStateStatus): void {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([event]) => event === 'change');
+  if (listeners.length === 0) throw new Error('No lifecycle listener is registered.');
+  for (const [, listener] of listeners) listener(state);
+}
+
+/** The connectivity monitor reports a change of network. */
+async function networkChanges(type: NetInfoStateType): Promise<void> {
+  const listener = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
+  if (!listener) throw new Error('Nothing watches the connectivity monitor.');
+  const state = { type, isConnected: null, isInternetReachable: null, details: null };
+  await act(async () => listener(state as NetInfoState));
 }
 
 beforeEach(() => {
@@ -310,10 +322,9 @@ describe('a dead renderer', () => {
     const dead = fake.currentFakeWebView();
     act(() => fake.fireRenderProcessGone());
 
-    // The dead view stays, with whatever the platform shows, and nothing is asked of it.
+    // The dead view goes, as it can never draw again, and nothing is asked of it.
     expect(fake.fakeWebViews.mounts).toBe(4);
-    expect(fake.currentFakeWebView()).toBe(dead);
-    act(() => fake.fireVisit(A));
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
     await pressBack();
     expect(dead.handle.goBack).not.toHaveBeenCalled();
     screen.unmount();
@@ -362,7 +373,7 @@ describe('lifecycle', () => {
     ['inactive', ['resume', 'resumeTimers']],
   ])('%s reaches the web view as %j', (state, expected) => {
     renderScreen();
-    act(() => lifecycleListener()(state));
+    act(() => lifecycleChanges(state));
     expect(calls).toEqual(expected);
   });
 
@@ -378,5 +389,188 @@ describe('lifecycle', () => {
     expect(handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(handle.clearCache).toHaveBeenCalledWith(true);
     expect(registration.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page that failed to load', () => {
+  const A = 'https://x.test/a';
+  const { none, wifi, cellular, unknown } = NetInfoStateType;
+  // Each step, then how many times the page has been asked for again after it.
+  type Step = [string, () => unknown, number];
+  const step = {
+    loaded: (url = START): Step => [`${url} loaded`, () => fake.fireVisit(url), 0],
+    failed: (url = START): Step => [`${url} failed`, () => fake.fireError(url), 0],
+    network: (type: NetInfoStateType, reloads: number): Step => [
+      `network ${type}`,
+      () => networkChanges(type),
+      reloads,
+    ],
+    app: (state: AppStateStatus, reloads: number): Step => [
+      `app ${state}`,
+      () => lifecycleChanges(state),
+      reloads,
+    ],
+    reload: (works: boolean, reloads: number): Step => [
+      works ? 'the reload loads' : 'the reload fails again',
+      () => fake.fireReload(works),
+      reloads,
+    ],
+  };
+
+  test.each<[string, Step[]]>([
+    [
+      'network back: once, and not again while it stays',
+      [
+        step.network(none, 0),
+        step.failed(),
+        step.network(wifi, 1),
+        step.network(cellular, 1),
+        step.network(unknown, 1),
+      ],
+    ],
+    [
+      'back in the foreground while online',
+      [step.failed(), step.app('background', 0), step.app('active', 1)],
+    ],
+    [
+      'back in the foreground while offline: only when the network is back',
+      [
+        step.network(none, 0),
+        step.failed(),
+        step.app('background', 0),
+        step.app('active', 0),
+        step.network(wifi, 1),
+      ],
+    ],
+    [
+      'network back while in the background: at the return to the foreground',
+      [
+        step.network(none, 0),
+        step.failed(),
+        step.app('background', 0),
+        step.network(wifi, 0),
+        step.app('active', 1),
+      ],
+    ],
+    [
+      'a reload that fails again waits for the next occasion; one that loads ends it',
+      [
+        step.loaded(),
+        step.network(none, 0),
+        step.failed(A),
+        step.network(wifi, 1),
+        step.reload(false, 1),
+        step.network(none, 1),
+        step.network(wifi, 2),
+        step.reload(true, 2),
+        step.network(none, 2),
+        step.network(wifi, 2),
+        step.app('background', 2),
+        step.app('active', 2),
+      ],
+    ],
+    [
+      'a page that loaded is never loaded again',
+      [
+        step.loaded(),
+        step.network(none, 0),
+        step.network(wifi, 0),
+        step.app('background', 0),
+        step.app('active', 0),
+      ],
+    ],
+    [
+      "an HTTP 503 is the site's answer and is never loaded again",
+      [
+        ['503 answered', () => fake.fireHttpError(START, 503), 0],
+        step.network(none, 0),
+        step.network(wifi, 0),
+        step.app('background', 0),
+        step.app('active', 0),
+      ],
+    ],
+    [
+      'a failed link after a loaded page, then back to the loaded page',
+      [
+        step.loaded(),
+        step.network(none, 0),
+        step.failed(A),
+        ['back', () => DeviceEventEmitter.emit('hardwareBackPress'), 0],
+        step.network(wifi, 0),
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    renderScreen();
+    await act(async () => {});
+    const seen: [string, number][] = [];
+    for (const [what, action] of steps) {
+      await act(async () => {
+        await action();
+      });
+      seen.push([what, fake.currentFakeWebView().handle.reload.mock.calls.length]);
+    }
+
+    expect(seen).toEqual(steps.map(([what, , reloads]) => [what, reloads]));
+    // The web view's own reload, in the same web view with its history; neither the library's
+    // error view nor its loading view covers the page.
+    expect(fake.fakeWebViews.mounts).toBe(1);
+    expect(fake.fakeWebViews.sourcesLoaded).toEqual([START]);
+    expect(fake.currentFakeWebView().errorViewShown).toBe(false);
+    expect(screen.queryByTestId('library-loading-view')).not.toBeOnTheScreen();
+  });
+
+  test('a reload keeps the history: back still reaches the page before the failed one', async () => {
+    renderScreen();
+    await act(async () => {});
+    act(() => fake.fireVisit(START));
+    await networkChanges(none);
+    act(() => {
+      fake.fireError(A);
+    });
+    await networkChanges(wifi);
+    act(() => fake.fireReload(true));
+    expect(fake.currentFakeWebView().history).toEqual([START, A]);
+    await pressBack();
+    expect(fake.currentFakeWebView().history).toEqual([START]);
+  });
+
+  test('after the renderer gave up, network back mounts a fresh web view at the first address', async () => {
+    renderScreen();
+    await act(async () => {});
+    act(() => fake.fireVisit(A));
+    for (let death = 1; death <= 4; death += 1) {
+      act(() => fake.fireRenderProcessGone());
+      if (death < 4) act(() => fake.fireVisit(death < 3 ? A : START));
+    }
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+    await networkChanges(wifi);
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+
+    await networkChanges(none);
+    await networkChanges(wifi);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(fake.fakeWebViews.mounts).toBe(5);
+    expect(fake.fakeWebViews.sourcesLoaded.at(-1)).toBe(START);
+
+    // The deaths are counted afresh: the next one brings back the page the person was on.
+    act(() => fake.fireVisit(START));
+    act(() => fake.fireVisit(A));
+    act(() => fake.fireRenderProcessGone());
+    expect(fake.fakeWebViews.sourcesLoaded.at(-1)).toBe(A);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+
+  test('after the renderer gave up, the return to the foreground while online mounts one too', async () => {
+    renderScreen();
+    await act(async () => {});
+    for (let death = 1; death <= 4; death += 1) {
+      act(() => fake.fireRenderProcessGone());
+    }
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+    act(() => lifecycleChanges('background'));
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+    act(() => lifecycleChanges('active'));
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(fake.fakeWebViews.sourcesLoaded.at(-1)).toBe(START);
   });
 });

@@ -1,29 +1,27 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '../../Component/keyboard_height';
 import { LoadingAnimation } from '../../Component/loading_animation';
 import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
-import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './renderer_recovery';
 import { SiteWebView } from './site_web_view';
+import { useSiteRecovery } from './site_recovery';
 import type { WebViewController } from './web_view_controller';
-import { useKeyboardHeight } from './keyboard_height';
 import { downloadTexts, webViewProps } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
 
-/** While a token lives, its web view stays mounted; a new token mounts a new web view. */
-type KeepAliveToken = Readonly<{ id: string }>;
+// The web view's identity: with the same key, every rendering reuses the live web view.
+const WEB_VIEW_KEY = 'site-web-view';
 
-let tokensMade = 0;
-function newKeepAliveToken(): KeepAliveToken {
-  tokensMade += 1;
-  return { id: `${Date.now().toString(36)}-${tokensMade}` };
-}
+// react-native-webview covers the page with a white box and a spinner from a reload until the
+// page commits; the loading overlay serves instead, from the commit on.
+const noLibraryLoadingView = () => <></>;
 
 // Android has no setting for exactly landscape right, landscape left and portrait up. Its
 // "user" orientation follows the sensor within the user's rotation lock and leaves upside-down
@@ -65,8 +63,6 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   const keyboardHeight = useKeyboardHeight();
   const { t } = useTranslation();
 
-  const [keepAlive, setKeepAlive] = useState(newKeepAliveToken);
-  const [webViewKey] = useState('site-web-view');
   const [settings] = useState(makeWebViewSettings);
   // The screen's one handle on the web view, and the one the holder carries once the web view
   // is created. Until then no web view is attached to it, so whatever it is told leaves the
@@ -75,10 +71,9 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 
   // Made once: a new source object would make the web view load the page again.
   const firstSource = useMemo(() => ({ uri: url + '?app=android' }), [url]);
-  // Where a web view mounted after a dead renderer starts.
-  const [recoverySource, setRecoverySource] = useState<{ uri: string } | null>(null);
-  const source = recoverySource ?? firstSource;
-  const rendererDeaths = useRef(NO_RENDERER_DEATHS);
+  // The web view to mount, and what keeps the page from being stranded when it fails.
+  const recovery = useSiteRecovery({ firstSource, controller, holder });
+  const { shown } = recovery;
 
   // Stable, so React hands it the element once per mount and not on every rendering.
   const attachWebView = useCallback(
@@ -115,47 +110,44 @@ export function OpenWebviewScreen({ url }: { url: string }) {
     return () => subscription.remove();
   }, [controller]);
 
-  const _appWebview = (holder: OpenWebViewProvider) => (
-    <SiteWebView
-      key={`${webViewKey}:${keepAlive.id}`}
-      ref={attachWebView}
-      source={source}
-      {...webViewProps(settings)}
-      {...downloadTexts(t)}
-      // The library paints its view white until the page draws; see-through instead, the
-      // theme's page background behind it shows.
-      style={styles.webView}
-      // Only while the page loads: an in-page history change on a loaded page also arrives
-      // here, with `loading` false.
-      onLoadStart={(event) => {
-        if (event.nativeEvent.loading) holder.openWebView();
-      }}
-      onLoadEnd={() => holder.closeWebView()}
-      // Every frame is in. An in-page history change while a frame still loads reports a
-      // start with `loading` true and never an end: this ends it.
-      onLoadProgress={(event) => {
-        if (event.nativeEvent.progress >= 1 && holder.isLoading) holder.closeWebView();
-      }}
-      onNavigationStateChange={(state) => controller.updateNavigationState(state)}
-      // The platform's own error page shows instead of the library's error view.
-      onError={(event) => event.preventDefault()}
-      // The page's renderer died and the view with it: nothing more is asked of it, and its
-      // load never ends. A new web view brings the page back, unless the deaths repeat.
-      onRenderProcessGone={() => {
-        const last = controller.currentAddress ?? source.uri;
-        const death = afterRendererDeath(rendererDeaths.current, Date.now());
-        rendererDeaths.current = death.deaths;
-        controller.attach(null);
-        if (holder.isLoading) holder.closeWebView();
-        const address = recoveryAddress(death.recovery, last, firstSource.uri);
-        if (address === null) return;
-        setRecoverySource({ uri: address });
-        setKeepAlive(newKeepAliveToken());
-      }}
-      // Console messages are ignored. The library reports no full-screen changes, so the
-      // holder's openFullScreen and closeFullScreen have no caller here.
-    />
-  );
+  const _appWebview = (holder: OpenWebViewProvider) =>
+    // After the renderer gave up, nothing: a dead view can never draw again.
+    shown === null ? null : (
+      <SiteWebView
+        key={`${WEB_VIEW_KEY}:${shown.token}`}
+        ref={attachWebView}
+        source={shown.source}
+        {...webViewProps(settings)}
+        {...downloadTexts(t)}
+        // The library paints its view white until the page draws; see-through instead, the
+        // theme's page background behind it shows.
+        style={styles.webView}
+        renderLoading={noLibraryLoadingView}
+        // Only while the page loads: an in-page history change on a loaded page also arrives
+        // here, with `loading` false.
+        onLoadStart={(event) => {
+          if (event.nativeEvent.loading) holder.openWebView();
+        }}
+        onLoad={recovery.onLoad}
+        onLoadEnd={() => holder.closeWebView()}
+        // Every frame is in. An in-page history change while a frame still loads reports a
+        // start with `loading` true and never an end: this ends it.
+        onLoadProgress={(event) => {
+          if (event.nativeEvent.progress >= 1 && holder.isLoading) holder.closeWebView();
+        }}
+        onNavigationStateChange={(state) => controller.updateNavigationState(state)}
+        // The main frame's load failed. The platform's own error page shows instead of the
+        // library's error view, until the page is loaded again. An HTTP error page is the
+        // site's answer and stays as it is.
+        onError={(event) => {
+          event.preventDefault();
+          recovery.onError();
+        }}
+        onRenderProcessGone={recovery.onRenderProcessGone}
+        // Console messages are ignored. The library reports no full-screen changes, so the
+        // holder's openFullScreen and closeFullScreen have no caller here.
+      />
+    );
 
   return (
     <View

@@ -46,6 +46,10 @@ export class ReactNativeWebViewController implements WebViewController {
     this._webView?.goBack();
   }
 
+  reload(): void {
+    this._webView?.reload();
+  }
+
   stopLoading(): void {
     this._webView?.stopLoading();
   }

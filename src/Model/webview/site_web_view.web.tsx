@@ -8,20 +8,21 @@ import { FrameHistory, sameOriginWindow } from './frame_history';
 /** What the app's controller calls on the web view; the rest of the library's has no use. */
 export type SiteWebViewHandle = {
   goBack(): void;
+  reload(): void;
   stopLoading(): void;
   clearCache(includeDiskFiles: boolean): void;
 };
 
 type Props = WebViewProps & { ref?: Ref<SiteWebViewHandle> };
 
-function navigationEvent(state: WebViewNavigation): NativeSyntheticEvent<WebViewNavigation> {
+function navigationEvent<T extends object>(state: T): NativeSyntheticEvent<T> {
   const event = {
     nativeEvent: state,
     preventDefault: () => {},
     isDefaultPrevented: () => false,
     persist: () => {},
   };
-  return event as unknown as NativeSyntheticEvent<WebViewNavigation>;
+  return event as unknown as NativeSyntheticEvent<T>;
 }
 
 /**
@@ -30,25 +31,33 @@ function navigationEvent(state: WebViewNavigation): NativeSyntheticEvent<WebView
  * document going away reports a load start, its history answers the back action, and a link
  * to a new window opens in the frame when multiple windows are off, as on Android. A page of
  * another origin still shows; only its going and its history are out of reach. Every load's
- * end comes from the frame's load event. The other props have no meaning for a frame.
+ * end comes from the frame's load event. A load that ends on a page out of reach while the
+ * browser is offline is the browser's error page: it reports an error, as a failed load does on
+ * Android, and a reload then loads the address the frame was headed for. The other props have
+ * no meaning for a frame.
  */
 export function SiteWebView({
   ref,
   source,
   onLoadStart,
+  onLoad,
   onLoadEnd,
+  onError,
   onNavigationStateChange,
   setSupportMultipleWindows = true,
 }: Props) {
   // Taken once: the frame loads its first address when it is created and never again.
   const [src] = useState(() => (source !== undefined && 'uri' in source ? source.uri : undefined));
   const [history] = useState(() => new FrameHistory());
-  const props = useRef({ onLoadStart, onLoadEnd, onNavigationStateChange });
+  const props = useRef({ onLoadStart, onLoad, onLoadEnd, onError, onNavigationStateChange });
   useLayoutEffect(() => {
-    props.current = { onLoadStart, onLoadEnd, onNavigationStateChange };
+    props.current = { onLoadStart, onLoad, onLoadEnd, onError, onNavigationStateChange };
   });
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loading = useRef(false);
+  // The address the frame was last headed for: its first address, then each navigation a page
+  // of the app's origin starts. An error page keeps it out of reach; this is what it failed.
+  const headedFor = useRef(src);
 
   const state = useCallback(
     (isLoading: boolean): WebViewNavigation => {
@@ -88,8 +97,12 @@ export function SiteWebView({
     if (win?.location.href === 'about:blank') return;
     history.pageLoaded();
     if (win !== null) {
+      headedFor.current = win.location.href;
       watchPage(win, {
         started,
+        headingFor: (address) => {
+          headedFor.current = address;
+        },
         // In-page history changes move the back action's answer without a load.
         moved: () => props.current.onNavigationStateChange?.(state(loading.current)),
         sameWindowLinks: !setSupportMultipleWindows,
@@ -97,19 +110,49 @@ export function SiteWebView({
     }
     loading.current = false;
     const now = state(false);
-    props.current.onLoadEnd?.(navigationEvent(now));
+    if (win === null && !navigator.onLine) {
+      const description = 'net::ERR_INTERNET_DISCONNECTED';
+      const failed = { ...now, url: headedFor.current ?? now.url, code: -106, description };
+      props.current.onError?.(navigationEvent(failed));
+      props.current.onLoadEnd?.(navigationEvent(failed));
+    } else {
+      props.current.onLoad?.(navigationEvent(now));
+      props.current.onLoadEnd?.(navigationEvent(now));
+    }
     props.current.onNavigationStateChange?.(now);
   }, [history, started, state, setSupportMultipleWindows]);
+
+  const reload = useCallback(() => {
+    const element = frame.current;
+    if (element === null) return;
+    const win = sameOriginWindow(element);
+    const address = headedFor.current;
+    try {
+      if (win !== null) {
+        win.location.reload();
+      } else if (address !== undefined) {
+        // A page out of reach may still be sent elsewhere: the error page goes to the address
+        // that failed, in its place in the history.
+        element.contentWindow?.location.replace(address);
+      } else {
+        return;
+      }
+    } catch {
+      return;
+    }
+    started();
+  }, [started]);
 
   useImperativeHandle(
     ref,
     () => ({
       goBack: () => history.goBack(),
+      reload,
       // A browser keeps the frame's loading and its cache itself.
       stopLoading: () => {},
       clearCache: () => {},
     }),
-    [history],
+    [history, reload],
   );
 
   return <iframe ref={attach} src={src} onLoad={loaded} title="Site" style={styles.frame} />;
@@ -118,17 +161,23 @@ export function SiteWebView({
 /** Hooks the page now in the frame; a new page comes with a new window, hooked again. */
 function watchPage(
   win: Window,
-  hooks: { started: () => void; moved: () => void; sameWindowLinks: boolean },
+  hooks: {
+    started: () => void;
+    headingFor: (address: string) => void;
+    moved: () => void;
+    sameWindowLinks: boolean;
+  },
 ): void {
   try {
     // Only `pagehide`: it comes when the next document replaces this one. `beforeunload` comes
     // before it is known whether one will (a mailto: or tel: link, a download, a 204 reply, a
     // "Leave site?" prompt answered with stay), and then no load follows to end it.
     win.addEventListener('pagehide', hooks.started);
-    (win as { navigation?: Navigation }).navigation?.addEventListener(
-      'currententrychange',
-      hooks.moved,
-    );
+    const navigation = (win as { navigation?: Navigation }).navigation;
+    navigation?.addEventListener('currententrychange', hooks.moved);
+    // Where a link, a form or a script sends the page; should that load fail, its error page
+    // hides the address.
+    navigation?.addEventListener('navigate', (event) => hooks.headingFor(event.destination.url));
     if (hooks.sameWindowLinks) win.addEventListener('click', (event) => openInFrame(win, event));
   } catch {
     // The page went away meanwhile; its successor is hooked when it arrives.

@@ -2,6 +2,8 @@
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Loads the page shown again (the one that failed, after a failure), its history kept. */
+  reload(): void;
   stopLoading(): void;
   clearCache(): void;
   clearFocus(): void;

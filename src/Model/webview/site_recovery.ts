@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
+import { ConnectivityController } from '../../Func/connectivity';
+import { pageRecovery } from './page_recovery';
+import type { PageState, Surroundings } from './page_recovery';
+import type { OpenWebViewProvider } from './Provider/open_webview_provider';
+import type { ReactNativeWebViewController } from './react_native_web_view_controller';
+import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './renderer_recovery';
+
+type Source = Readonly<{ uri: string }>;
+
+/** The web view to show: while its token lives it stays mounted; a new one mounts anew. */
+type ShownWebView = Readonly<{ token: string; source: Source }>;
+
+let tokensMade = 0;
+function newToken(): string {
+  tokensMade += 1;
+  return `${Date.now().toString(36)}-${tokensMade}`;
+}
+
+/**
+ * Keeps the site view from being stranded. A failed page is loaded again, and a web view whose
+ * renderer gave up is replaced by a fresh one at `firstSource`, when the app is next in the
+ * foreground and connected (see page_recovery.ts); a renderer that dies brings the page back
+ * in a new web view (see renderer_recovery.ts). Gives the web view to mount (none after the
+ * renderer gave up) and the handlers that tell it how its loads went.
+ */
+export function useSiteRecovery({
+  firstSource,
+  controller,
+  holder,
+}: {
+  firstSource: Source;
+  controller: ReactNativeWebViewController;
+  holder: OpenWebViewProvider;
+}) {
+  const connectivity = useWatchedHolder(ConnectivityController);
+  const [shown, setShown] = useState<ShownWebView | null>(() => ({
+    token: newToken(),
+    source: firstSource,
+  }));
+  const page = useRef<PageState>('shown');
+  const rendererDeaths = useRef(NO_RENDERER_DEATHS);
+
+  useEffect(() => {
+    void connectivity.init();
+    let now: Surroundings = {
+      // The screen mounts while the app is shown; a browser tab may open hidden.
+      active: AppState.currentState !== 'background',
+      connected: connectivity.isConnected.value,
+    };
+    const moved = (next: Surroundings) => {
+      const recovery = pageRecovery(page.current, now, next);
+      now = next;
+      if (recovery === 'reload') {
+        controller.reload();
+      } else if (recovery === 'fresh web view') {
+        page.current = 'shown';
+        rendererDeaths.current = NO_RENDERER_DEATHS;
+        setShown({ token: newToken(), source: firstSource });
+      }
+    };
+    const network = connectivity.subscribe(() =>
+      moved({ ...now, connected: connectivity.isConnected.value }),
+    );
+    const lifecycle = AppState.addEventListener('change', (state) =>
+      moved({ ...now, active: state === 'active' }),
+    );
+    return () => {
+      network();
+      lifecycle.remove();
+    };
+  }, [connectivity, controller, firstSource]);
+
+  // A load that ends without a failure clears the mark; on Android a failed load reports its
+  // end first and its error after, so the mark stays. HTTP errors are the site's own answer.
+  const onLoad = useCallback(() => {
+    if (page.current === 'failed') page.current = 'shown';
+  }, []);
+  const onError = useCallback(() => {
+    page.current = 'failed';
+  }, []);
+
+  // The page's renderer died and the view with it: nothing more is asked of it, and its load
+  // never ends. A new web view brings the page back, unless the deaths repeat; then the dead
+  // view goes and nothing shows until the next recovery.
+  const onRenderProcessGone = useCallback(() => {
+    const last = controller.currentAddress ?? shown?.source.uri ?? firstSource.uri;
+    const death = afterRendererDeath(rendererDeaths.current, Date.now());
+    rendererDeaths.current = death.deaths;
+    controller.attach(null);
+    if (holder.isLoading) holder.closeWebView();
+    const address = recoveryAddress(death.recovery, last, firstSource.uri);
+    if (address === null) {
+      page.current = 'gave up';
+      setShown(null);
+      return;
+    }
+    page.current = 'shown';
+    setShown({ token: newToken(), source: { uri: address } });
+  }, [controller, holder, shown, firstSource]);
+
+  return { shown, onLoad, onError, onRenderProcessGone };
+}
