@@ -7,13 +7,13 @@ import { oneLine } from '../src/Framework/json_description';
 import type { RuleOutcome } from '../src/Framework/rule_chain';
 import { URLSubmitter } from '../src/Framework/urlsubmitter';
 import { checkReply, replyRules, schemeOf } from '../src/Func/app_info_reply';
+import { SITE_VIEW_MARKER, firstAddress } from '../src/Model/webview/site_address';
 import { bodyOnWire } from './check_endpoint_wire';
 
 /** The build settings the check runs with. */
 export type CheckSettings = { baseApiUrl: string; webId: string; defaultSiteAddress: string };
 
 // The site view screen loads the resolved address with this appended.
-const siteViewSuffix = '?app=android';
 
 /** Everything the checker reports; also its `--json` output. */
 export type EndpointReport = {
@@ -71,7 +71,7 @@ export const shownBodyLimit = 2048;
 
 /** What the web view opens for a domain, and what is wrong with it though the app uses it. */
 function domainWarnings(domain: string): string[] {
-  const opened = domain + siteViewSuffix;
+  const opened = firstAddress(domain);
   if (schemeOf(domain) === null) {
     return [
       `The domain "${domain}" has no scheme: the app hands it to the web view as it stands, and the phone shows its error page instead of the site. Begin it with https://.`,
@@ -80,13 +80,13 @@ function domainWarnings(domain: string): string[] {
   const warnings: string[] = [];
   if (domain.includes('#')) {
     warnings.push(
-      `The domain "${domain}" has a fragment: the app appends "${siteViewSuffix}" after it, so the web view opens "${opened}" and the site never sees "app=android". Leave the "#" and what follows it out.`,
+      `The domain "${domain}" has a fragment: the app appends "${SITE_VIEW_MARKER}" after it, so the web view opens "${opened}" and the site never sees "app=android". Leave the "#" and what follows it out.`,
     );
   } else if (domain.includes('?')) {
     const [name, value] = [...new URL(opened, 'https://site.invalid/').searchParams].at(-1) ?? [];
     const reads = name === undefined ? '' : `, and the site reads "${name}" as "${value}"`;
     warnings.push(
-      `The domain "${domain}" already has a query: the app appends "${siteViewSuffix}" as it stands, so the web view opens "${opened}", with a second "?"${reads}. Leave the query out of the domain.`,
+      `The domain "${domain}" already has a query: the app appends "${SITE_VIEW_MARKER}" as it stands, so the web view opens "${opened}", with a second "?"${reads}. Leave the query out of the domain.`,
     );
   }
   return warnings;
@@ -233,10 +233,10 @@ export async function checkEndpoint(
       domain === ''
         ? {
             showsEndpointAddress: false,
-            address: settings.defaultSiteAddress + siteViewSuffix,
+            address: firstAddress(settings.defaultSiteAddress),
             why,
           }
-        : { showsEndpointAddress: true, address: domain + siteViewSuffix, why: null },
+        : { showsEndpointAddress: true, address: firstAddress(domain), why: null },
   };
 }
 

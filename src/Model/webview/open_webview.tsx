@@ -10,6 +10,7 @@ import { LoadingAnimation } from '../../Component/loading_animation';
 import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
+import { firstAddress } from './site_address';
 import { SiteWebView } from './site_web_view';
 import { useSiteRecovery } from './site_recovery';
 import type { WebViewController } from './web_view_controller';
@@ -70,7 +71,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   const [controller] = useState(() => new ReactNativeWebViewController());
 
   // Made once: a new source object would make the web view load the page again.
-  const firstSource = useMemo(() => ({ uri: url + '?app=android' }), [url]);
+  const firstSource = useMemo(() => ({ uri: firstAddress(url) }), [url]);
   // The web view to mount, and what keeps the page from being stranded when it fails.
   const recovery = useSiteRecovery({ firstSource, controller, holder });
   const { shown } = recovery;
