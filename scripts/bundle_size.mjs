@@ -1,7 +1,8 @@
 // The size of the Android bundle, the Hermes bytecode file that ships in the app:
 //   npm run bundle-size
 // Builds it with `expo export --platform android` into a scratch folder and prints its size in
-// bytes. With `-- --absent <text>` (repeatable) it also exits 1 when the bundle holds a text.
+// bytes. With `-- --absent <text>` (repeatable) it also exits 1 when the bundle holds a text;
+// `-- --from <dir>` reads an export made before (CI's) instead of building one.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,9 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const root = resolve(import.meta.dirname, '..');
-const { values } = parseArgs({ options: { absent: { type: 'string', multiple: true } } });
+const { values } = parseArgs({
+  options: { absent: { type: 'string', multiple: true }, from: { type: 'string' } },
+});
 
 function hermesFiles(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -17,18 +20,22 @@ function hermesFiles(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'lumarix-bundle-'));
-try {
+function exportAndroid(outputDir) {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', scratch, '--clear'],
+    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'],
     {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  const [bundle, ...more] = hermesFiles(scratch);
+}
+
+const scratch = values.from === undefined ? mkdtempSync(join(tmpdir(), 'lumarix-bundle-')) : null;
+try {
+  if (scratch !== null) exportAndroid(scratch);
+  const [bundle, ...more] = hermesFiles(scratch ?? resolve(values.from));
   if (bundle === undefined || more.length > 0) {
     throw new Error(
       `expected one .hbc file in the export, found ${more.length + (bundle ? 1 : 0)}`,
@@ -40,5 +47,5 @@ try {
   for (const text of present) console.log(`found in the bundle: ${JSON.stringify(text)}`);
   process.exitCode = present.length > 0 ? 1 : 0;
 } finally {
-  rmSync(scratch, { recursive: true, force: true });
+  if (scratch !== null) rmSync(scratch, { recursive: true, force: true });
 }
