@@ -9,7 +9,7 @@ import { buildRoutes } from '../AppEnvironment/routes';
 import { FuncInMain } from '../Func/func_in_main';
 import { pageArea, renderApp } from '../testing/render_app';
 import { navigationBar } from '../testing/navigation_bar_module';
-import { themeFor } from './theme';
+import { darkTheme, lightTheme, themeFor } from './theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -152,4 +152,15 @@ test('both variants share one raised-button and one text-button style, rounded b
     { backgroundColor: green, iconColor: white, centerTitle: true },
     { backgroundColor: black, iconColor: white, centerTitle: true },
   ]);
+});
+
+test.each([
+  ['0', 'light', lightTheme],
+  ['1', 'dark', darkTheme],
+  ['', 'dark', darkTheme],
+  [' 0', 'dark', darkTheme],
+  ['0 ', 'dark', darkTheme],
+  ['00', 'dark', darkTheme],
+])('theme mode %j gives the %s theme', (mode, _, theme) => {
+  expect(themeFor(mode)).toBe(theme);
 });

@@ -35,39 +35,36 @@ function roundedButton(): ButtonThemeData {
   return Object.freeze({ style: Object.freeze({ borderRadius: 5 }) });
 }
 
-// Shared by every theme; each is built the first time a theme needs it.
-let _elevatedButtonThemeData: ButtonThemeData | undefined;
-let _textButtonThemeData: ButtonThemeData | undefined;
+// Shared by both themes.
+const _elevatedButtonThemeData = roundedButton();
+const _textButtonThemeData = roundedButton();
 
-function elevatedButtonThemeData(): ButtonThemeData {
-  _elevatedButtonThemeData ??= roundedButton();
-  return _elevatedButtonThemeData;
-}
+/** The light theme: a white page under a green title bar. */
+export const lightTheme: ThemeData = Object.freeze({
+  dark: false,
+  pageBackground: white,
+  statusBarStyle: 'dark',
+  navigationBarStyle: 'dark',
+  appBar: Object.freeze({ backgroundColor: green, iconColor: white, centerTitle: true }),
+  elevatedButtonTheme: _elevatedButtonThemeData,
+  textButtonTheme: _textButtonThemeData,
+  pageTransition: 'slide_from_right',
+  progressIndicatorColor: blue,
+});
 
-function textButtonThemeData(): ButtonThemeData {
-  _textButtonThemeData ??= roundedButton();
-  return _textButtonThemeData;
-}
+/** The dark theme: the light one with a black page and title bar, and light bar icons. */
+export const darkTheme: ThemeData = Object.freeze({
+  ...lightTheme,
+  dark: true,
+  pageBackground: black,
+  statusBarStyle: 'light',
+  navigationBarStyle: 'light',
+  appBar: Object.freeze({ ...lightTheme.appBar, backgroundColor: black }),
+});
 
 /** The theme of a theme mode: "0" is the light one, every other text the dark one. */
 export function themeFor(themeMode: string): ThemeData {
-  const light = themeMode === '0';
-  const appBar = Object.freeze({
-    backgroundColor: light ? green : black,
-    iconColor: white,
-    centerTitle: true,
-  });
-  return Object.freeze({
-    dark: !light,
-    pageBackground: light ? white : black,
-    statusBarStyle: light ? 'dark' : 'light',
-    navigationBarStyle: light ? 'dark' : 'light',
-    appBar,
-    elevatedButtonTheme: elevatedButtonThemeData(),
-    textButtonTheme: textButtonThemeData(),
-    pageTransition: 'slide_from_right',
-    progressIndicatorColor: blue,
-  });
+  return themeMode === '0' ? lightTheme : darkTheme;
 }
 
 /**

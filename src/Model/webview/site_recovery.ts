@@ -11,13 +11,24 @@ import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './rende
 
 type Source = Readonly<{ uri: string }>;
 
-/** The web view to show: while its token lives it stays mounted; a new one mounts anew. */
-type ShownWebView = Readonly<{ token: string; source: Source }>;
+/**
+ * The web view to show: while its keep-alive token lives the web view stays mounted; a new
+ * token mounts a new one.
+ */
+type ShownWebView = Readonly<{ keepAlive: string; source: Source }>;
 
-let tokensMade = 0;
-function newToken(): string {
-  tokensMade += 1;
-  return `${Date.now().toString(36)}-${tokensMade}`;
+/** The web view to show, and the handlers that tell the recovery how its loads went. */
+export type SiteRecovery = Readonly<{
+  shown: ShownWebView | null;
+  onLoad: () => void;
+  onError: () => void;
+  onRenderProcessGone: () => void;
+}>;
+
+let keepAlivesMade = 0;
+function newKeepAlive(): string {
+  keepAlivesMade += 1;
+  return `${Date.now().toString(36)}-${keepAlivesMade}`;
 }
 
 /**
@@ -35,10 +46,10 @@ export function useSiteRecovery({
   firstSource: Source;
   controller: ReactNativeWebViewController;
   holder: OpenWebViewProvider;
-}) {
+}): SiteRecovery {
   const connectivity = useWatchedHolder(ConnectivityController);
   const [shown, setShown] = useState<ShownWebView | null>(() => ({
-    token: newToken(),
+    keepAlive: newKeepAlive(),
     source: firstSource,
   }));
   const page = useRef<PageState>('shown');
@@ -59,7 +70,7 @@ export function useSiteRecovery({
       } else if (recovery === 'fresh web view') {
         page.current = 'shown';
         rendererDeaths.current = NO_RENDERER_DEATHS;
-        setShown({ token: newToken(), source: firstSource });
+        setShown({ keepAlive: newKeepAlive(), source: firstSource });
       }
     };
     const network = connectivity.subscribe(() =>
@@ -99,7 +110,7 @@ export function useSiteRecovery({
       return;
     }
     page.current = 'shown';
-    setShown({ token: newToken(), source: { uri: address } });
+    setShown({ keepAlive: newKeepAlive(), source: { uri: address } });
   }, [controller, holder, shown, firstSource]);
 
   return { shown, onLoad, onError, onRenderProcessGone };

@@ -48,87 +48,6 @@ export function downloadTexts(translate: (key: string) => string): DownloadTexts
   };
 }
 
-/** Why a key of the record has no prop, and the record's value that the reason holds for. */
-export type Omission<T> = Readonly<{ value: T; reason: string }>;
-
-function because(reason: string) {
-  return <T>(value: T): Omission<T> => ({ value, reason });
-}
-
-const platformDefault = because(
-  "the Android web view's own default, which react-native-webview leaves alone",
-);
-const setByPatchedView = because(
-  "not the platform's default (a serif face, 13, Web SQL off) and out of the library's reach: " +
-    'its Android view, as patched at install (patches/), sets it when it is made; Web SQL ' +
-    'only works where the engine still has it',
-);
-const libraryDefault = because(
-  "react-native-webview's default already gives it: an opaque, scrollable view with its " +
-    "long-press menu, drawn by the hardware-accelerated window as part of the app's own view " +
-    'tree, and no request interception unless a handler is passed (none is)',
-);
-
-/**
- * The keys of the record with no prop of their own. Each holds for the value given: a record
- * that asks for another value needs its reason thought again.
- */
-export const omittedSettings = {
-  initialScale: platformDefault(0),
-  safeBrowsingEnabled: platformDefault(true),
-  blockNetworkImage: platformDefault(false),
-  blockNetworkLoads: platformDefault(false),
-  loadsImagesAutomatically: platformDefault(true),
-  needInitialFocus: platformDefault(true),
-  offscreenPreRaster: platformDefault(false),
-  scrollbarFadingEnabled: platformDefault(true),
-  scrollBarStyle: platformDefault(0), // SCROLLBARS_INSIDE_OVERLAY
-  verticalScrollbarPosition: platformDefault(0), // SCROLLBAR_POSITION_DEFAULT
-  forceDarkStrategy: platformDefault(2), // DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING
-  algorithmicDarkeningAllowed: platformDefault(false),
-  defaultTextEncodingName: platformDefault('UTF-8'),
-  defaultFontSize: platformDefault(16),
-  minimumLogicalFontSize: platformDefault(8),
-  standardFontFamily: platformDefault('sans-serif'),
-  sansSerifFontFamily: platformDefault('sans-serif'),
-  fixedFontFamily: platformDefault('monospace'),
-  cursiveFontFamily: platformDefault('cursive'),
-  fantasyFontFamily: platformDefault('fantasy'),
-  resourceCustomSchemes: platformDefault<readonly string[]>([]),
-  contentBlockers: platformDefault<readonly object[]>([]),
-  serifFontFamily: setByPatchedView('sans-serif'),
-  defaultFixedFontSize: setByPatchedView(16),
-  databaseEnabled: setByPatchedView(true),
-  hardwareAcceleration: libraryDefault(true),
-  useHybridComposition: libraryDefault(true),
-  useShouldInterceptRequest: libraryDefault(false),
-  interceptOnlyAsyncAjaxRequests: libraryDefault(true),
-  transparentBackground: libraryDefault(false),
-  disableVerticalScroll: libraryDefault(false),
-  disableHorizontalScroll: libraryDefault(false),
-  disableContextMenu: libraryDefault(false),
-  disableDefaultErrorPage: {
-    value: false,
-    reason: "the screen's onError keeps the platform's error page instead of the library's",
-  },
-  userAgent: { value: '', reason: "an empty agent means the platform's default agent" },
-  applicationNameForUserAgent: {
-    value: '',
-    reason: 'an empty name means nothing appended; passing it would still append a space',
-  },
-  cacheMode: {
-    value: -1, // LOAD_DEFAULT
-    reason:
-      'the library writes the cache mode from both cacheMode and cacheEnabled, in no fixed ' +
-      'order; cacheEnabled false alone decides it: LOAD_NO_CACHE, so the mode is "no cache", ' +
-      "not the record's LOAD_DEFAULT",
-  },
-  allowContentAccess: {
-    value: true,
-    reason: "out of the library's reach on Android: it always turns content URL access off",
-  },
-} as const satisfies { readonly [K in keyof WebViewSettings]?: Omission<WebViewSettings[K]> };
-
 // Android constants the record uses.
 const OVER_SCROLL_MODES: Readonly<Record<number, SettingsProps['overScrollMode']>> = {
   0: 'always', // OVER_SCROLL_ALWAYS
@@ -137,7 +56,10 @@ const OVER_SCROLL_MODES: Readonly<Record<number, SettingsProps['overScrollMode']
 };
 const FORCE_DARK_ON = 2;
 
-/** The react-native-webview props that give the web view the record's settings. */
+/**
+ * The react-native-webview props that give the web view the record's settings. The keys with
+ * no prop of their own, and why each needs none, are listed in this file's test.
+ */
 export function webViewProps(settings: WebViewSettings): SettingsProps {
   return {
     javaScriptEnabled: settings.javaScriptEnabled,

@@ -68,7 +68,7 @@ export type WebViewSettings = Readonly<{
   contentBlockers: readonly object[];
 }>;
 
-/** A new, frozen settings record. The screen makes one and keeps it. */
+/** A new, frozen settings record. The site view makes one and hands it to every web view. */
 export function makeWebViewSettings(): WebViewSettings {
   return Object.freeze({
     javaScriptEnabled: true,
