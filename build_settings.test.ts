@@ -52,6 +52,40 @@ test('without settings, the brand is the app as it ships', () => {
 });
 
 test.each<[string, string, Record<string, unknown>]>([
+  [
+    'LUMARIX_API_BASE_URL',
+    'https://api.example/index.php?page=',
+    { apiBaseUrl: 'https://api.example/index.php?page=' },
+  ],
+  // Plain http is a development address, on this machine only.
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://127.0.0.1:8090/index.php?page=',
+    { apiBaseUrl: 'http://127.0.0.1:8090/index.php?page=' },
+  ],
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://[::1]/index.php?page=',
+    { apiBaseUrl: 'http://[::1]/index.php?page=' },
+  ],
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://localhost:8080/index.php?page=',
+    { apiBaseUrl: 'http://localhost:8080/index.php?page=' },
+  ],
+  [
+    'LUMARIX_DEFAULT_SITE',
+    'http://127.0.0.1:8080/site/',
+    { defaultSiteAddress: 'http://127.0.0.1:8080/site/' },
+  ],
+  // An @ in the path or query is not user info.
+  [
+    'LUMARIX_DEFAULT_SITE',
+    'https://www.example.com/@shop/?ref=a@b/',
+    { defaultSiteAddress: 'https://www.example.com/@shop/?ref=a@b/' },
+  ],
+  ['LUMARIX_WEB_ID', '77', { webId: '77' }],
+  ['LUMARIX_WEB_ID', 'a b', { webId: 'a b' }],
   ['LUMARIX_APP_NAME', 'Harbour Books', { appName: 'Harbour Books' }],
   ['LUMARIX_APP_NAME', 'Ånd & «Café» 書店', { appName: 'Ånd & «Café» 書店' }],
   // Thirty characters, one of them outside the basic plane (two UTF-16 units).
@@ -77,8 +111,39 @@ test.each<[string, string, Record<string, unknown>]>([
   expect(read({ [setting]: value })).toMatchObject(taken);
 });
 
+const https = 'it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])';
+const noUserInfo = 'it must hold no user info (a "user@" before the host)';
+const noFragment = 'it must hold no fragment (a "#" and what follows it)';
+
 // Each refused value with the one rule its message gives.
 test.each<[string, string, string]>([
+  ['LUMARIX_API_BASE_URL', 'api.example/index.php?page=', 'it must be an absolute address'],
+  ['LUMARIX_API_BASE_URL', '/index.php?page=', 'it must be an absolute address'],
+  // Release builds refuse cleartext HTTP: every lookup would fail there.
+  ['LUMARIX_API_BASE_URL', 'http://api.example/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'http://10.0.0.2/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'ftp://api.example/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'https://me:pw@api.example/index.php?page=', noUserInfo],
+  // Empty user info all the same, though the parser drops it.
+  ['LUMARIX_API_BASE_URL', 'https://@api.example/index.php?page=', noUserInfo],
+  ['LUMARIX_API_BASE_URL', 'https://api.example/#index.php?page=', noFragment],
+  ['LUMARIX_API_BASE_URL', 'https://api.example/#/index.php?page=', noFragment],
+  [
+    'LUMARIX_API_BASE_URL',
+    'https://api.example/index.php?page=x',
+    'it must end in "index.php?page="',
+  ],
+  ['LUMARIX_API_BASE_URL', 'https://api.example.com/', 'it must end in "index.php?page="'],
+  ['LUMARIX_DEFAULT_SITE', 'www.example.com/', 'it must be an absolute address'],
+  ['LUMARIX_DEFAULT_SITE', 'http://www.example.com/', https],
+  ['LUMARIX_DEFAULT_SITE', 'http://10.0.0.2:8080/', https],
+  ['LUMARIX_DEFAULT_SITE', 'https://@www.example.com/', noUserInfo],
+  ['LUMARIX_DEFAULT_SITE', 'https:me@www.example.com/', noUserInfo],
+  ['LUMARIX_DEFAULT_SITE', 'https://www.example.com/#/', noFragment],
+  ['LUMARIX_DEFAULT_SITE', 'https://www.example.com', 'it must end in "/"'],
+  ['LUMARIX_WEB_ID', '', 'it must not be empty'],
+  ['LUMARIX_WEB_ID', ' 2367', 'it must not begin or end with white space'],
+  ['LUMARIX_WEB_ID', '2367\n', 'it must not begin or end with white space'],
   ['LUMARIX_APP_NAME', '', 'it must not be empty or only white space'],
   ['LUMARIX_APP_NAME', '  ', 'it must not be empty or only white space'],
   ['LUMARIX_APP_NAME', 'Harbour\nBooks', 'it must be one line'],
@@ -132,6 +197,9 @@ test.each<[string, string, string]>([
 test('a setting broken twice is refused for its first rule, one message', () => {
   expect(refusal({ LUMARIX_APP_NAME: `${'a'.repeat(40)}\n` }).message).toBe(
     'Lumarix build setting LUMARIX_APP_NAME is "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa\\n": it must be one line, without line breaks.',
+  );
+  expect(refusal({ LUMARIX_DEFAULT_SITE: 'http://me@www.example.com/#' }).message).toBe(
+    `Lumarix build setting LUMARIX_DEFAULT_SITE is "http://me@www.example.com/#": ${https}.`,
   );
 });
 
