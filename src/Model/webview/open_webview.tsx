@@ -152,6 +152,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 
   return (
     <View
+      testID="page-area"
       style={[
         styles.body,
         {
