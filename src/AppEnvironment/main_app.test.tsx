@@ -5,6 +5,9 @@ import type { KeyboardEvent } from 'react-native';
 
 import { netInfoReport } from '../testing/netinfo';
 import { pageArea, renderApp } from '../testing/render_app';
+import { wholeAppTimeout } from '../testing/whole_app';
+
+jest.setTimeout(wholeAppTimeout);
 
 // A phone drawing edge to edge: a 24-unit status bar above, a 48-unit navigation bar below.
 const phone = {
