@@ -1,39 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { loadModuleSync } from '@expo/require-utils';
-import { closeSync, openSync, readSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { ProjectFiles } from './build_settings';
+import type { AppSettings } from './build_settings';
 
 // Expo compiles this file but not the TypeScript it imports; its own loader, the one it reads
 // this file with, compiles the settings module too.
-const { defaultBrand, exampleSettings, readBuildSettings } = loadModuleSync(
+const { defaultBrand, exampleSettings, filesUnder, readBuildSettings } = loadModuleSync(
   resolve(__dirname, 'build_settings.ts'),
 ) as typeof import('./build_settings');
 
 // Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
 // and the brand (name, package, version, icon, splash). Each has a default and can be
 // overridden by an environment variable when the app is built; build_settings.ts holds their
-// rules and refuses a setting that breaks one, naming it. The app itself reads the deployment
-// settings from `extra` through expo-constants and never looks at the environment.
-
-/** The project's files on this machine. */
-function filesUnder(root: string): ProjectFiles {
-  return {
-    start(path, length) {
-      let fd: number | undefined;
-      try {
-        fd = openSync(resolve(root, path), 'r');
-        const bytes = new Uint8Array(length);
-        return bytes.subarray(0, readSync(fd, bytes, 0, length, 0));
-      } catch {
-        return undefined;
-      } finally {
-        if (fd !== undefined) closeSync(fd);
-      }
-    },
-  };
-}
+// rules and refuses a setting that breaks one, naming it and the rule. The app itself reads the
+// deployment settings from `extra` through expo-constants and never looks at the environment.
 
 // The app's own icon set draws its foreground on a background image and has a monochrome
 // layer of its own; a brand's icon is drawn on its colour alone, and a brand's colour takes the
@@ -133,5 +114,5 @@ export default (
     defaultSiteAddress: settings.defaultSiteAddress,
     webId: settings.webId,
     ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
-  },
+  } satisfies AppSettings & { eas?: object },
 });

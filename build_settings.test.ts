@@ -52,15 +52,65 @@ test('without settings, the brand is the app as it ships', () => {
 });
 
 test.each<[string, string, Record<string, unknown>]>([
+  [
+    'LUMARIX_API_BASE_URL',
+    'https://api.example/index.php?page=',
+    { apiBaseUrl: 'https://api.example/index.php?page=' },
+  ],
+  // Plain http is a development address, on this machine only.
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://127.0.0.1:8090/index.php?page=',
+    { apiBaseUrl: 'http://127.0.0.1:8090/index.php?page=' },
+  ],
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://[::1]/index.php?page=',
+    { apiBaseUrl: 'http://[::1]/index.php?page=' },
+  ],
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://localhost:8080/index.php?page=',
+    { apiBaseUrl: 'http://localhost:8080/index.php?page=' },
+  ],
+  [
+    'LUMARIX_DEFAULT_SITE',
+    'http://127.0.0.1:8080/site/',
+    { defaultSiteAddress: 'http://127.0.0.1:8080/site/' },
+  ],
+  // An @ in the path or query is not user info.
+  [
+    'LUMARIX_DEFAULT_SITE',
+    'https://www.example.com/@shop/?ref=a@b/',
+    { defaultSiteAddress: 'https://www.example.com/@shop/?ref=a@b/' },
+  ],
+  // A backslash ends the host, as it does in a browser: what follows is the path.
+  [
+    'LUMARIX_DEFAULT_SITE',
+    'https://www.example.com\\@shop/',
+    { defaultSiteAddress: 'https://www.example.com\\@shop/' },
+  ],
+  // Scheme and host are the same in either case.
+  [
+    'LUMARIX_API_BASE_URL',
+    'HTTP://LOCALHOST:8080/index.php?page=',
+    { apiBaseUrl: 'HTTP://LOCALHOST:8080/index.php?page=' },
+  ],
+  ['LUMARIX_WEB_ID', '77', { webId: '77' }],
+  ['LUMARIX_WEB_ID', 'a b', { webId: 'a b' }],
   ['LUMARIX_APP_NAME', 'Harbour Books', { appName: 'Harbour Books' }],
   ['LUMARIX_APP_NAME', 'Ånd & «Café» 書店', { appName: 'Ånd & «Café» 書店' }],
   // Thirty characters, one of them outside the basic plane (two UTF-16 units).
   ['LUMARIX_APP_NAME', `${'a'.repeat(29)}📚`, { appName: `${'a'.repeat(29)}📚` }],
   ['LUMARIX_ANDROID_PACKAGE', 'org.harbour.books', { androidPackage: 'org.harbour.books' }],
   ['LUMARIX_ANDROID_PACKAGE', 'A1.b_2.C', { androidPackage: 'A1.b_2.C' }],
+  ['LUMARIX_ANDROID_PACKAGE', 'org.harbour', { androidPackage: 'org.harbour' }],
+  // Keywords are lower case: "New" is a name like any other.
+  ['LUMARIX_ANDROID_PACKAGE', 'com.New.books', { androidPackage: 'com.New.books' }],
   ['LUMARIX_VERSION', '1.4.2', { version: '1.4.2' }],
   ['LUMARIX_VERSION', '7', { version: '7' }],
   ['LUMARIX_VERSION', '2.0.0.13-beta.1', { version: '2.0.0.13-beta.1' }],
+  ['LUMARIX_VERSION', '3.0.0-RC2', { version: '3.0.0-RC2' }],
   ['LUMARIX_VERSION_CODE', '1', { versionCode: 1 }],
   ['LUMARIX_VERSION_CODE', '2100000000', { versionCode: 2100000000 }],
   ['LUMARIX_ICON', 'brand/icon.png', { icon: 'brand/icon.png' }],
@@ -77,12 +127,62 @@ test.each<[string, string, Record<string, unknown>]>([
   expect(read({ [setting]: value })).toMatchObject(taken);
 });
 
+const https = 'it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])';
+const noUserInfo = 'it must hold no user info (a "user@" before the host)';
+const noFragment = 'it must hold no fragment (a "#" and what follows it)';
+
 // Each refused value with the one rule its message gives.
 test.each<[string, string, string]>([
+  ['LUMARIX_API_BASE_URL', 'api.example/index.php?page=', 'it must be an absolute address'],
+  ['LUMARIX_API_BASE_URL', '/index.php?page=', 'it must be an absolute address'],
+  // Release builds refuse cleartext HTTP: every lookup would fail there.
+  ['LUMARIX_API_BASE_URL', 'http://api.example/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'http://10.0.0.2/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'ftp://api.example/index.php?page=', https],
+  // Plain http, not any scheme, on this machine; and this machine's names exactly.
+  ['LUMARIX_API_BASE_URL', 'ftp://127.0.0.1/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'http://localhost.example/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'http://127.0.0.1.example/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'http://localhost@api.example/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'https://me:pw@api.example/index.php?page=', noUserInfo],
+  // Empty user info all the same, though the parser drops it.
+  ['LUMARIX_API_BASE_URL', 'https://@api.example/index.php?page=', noUserInfo],
+  ['LUMARIX_API_BASE_URL', 'https://api.example/#index.php?page=', noFragment],
+  ['LUMARIX_API_BASE_URL', 'https://api.example/#/index.php?page=', noFragment],
+  // An empty fragment, which the parser drops.
+  ['LUMARIX_API_BASE_URL', 'https://api.example/index.php?page=#', noFragment],
+  [
+    'LUMARIX_API_BASE_URL',
+    'https://api.example/index.php?page=x',
+    'it must end in "index.php?page="',
+  ],
+  [
+    'LUMARIX_API_BASE_URL',
+    'https://api.example/Index.php?page=',
+    'it must end in "index.php?page="',
+  ],
+  ['LUMARIX_API_BASE_URL', 'https://api.example.com/', 'it must end in "index.php?page="'],
+  ['LUMARIX_DEFAULT_SITE', 'www.example.com/', 'it must be an absolute address'],
+  ['LUMARIX_DEFAULT_SITE', 'http://www.example.com/', https],
+  ['LUMARIX_DEFAULT_SITE', 'http://10.0.0.2:8080/', https],
+  ['LUMARIX_DEFAULT_SITE', 'https://@www.example.com/', noUserInfo],
+  ['LUMARIX_DEFAULT_SITE', 'https:me@www.example.com/', noUserInfo],
+  // A backslash stands for a slash in a web address.
+  ['LUMARIX_DEFAULT_SITE', 'https:\\\\me@www.example.com/', noUserInfo],
+  ['LUMARIX_DEFAULT_SITE', 'https://www.example.com/#/', noFragment],
+  ['LUMARIX_DEFAULT_SITE', 'https://www.example.com/#', noFragment],
+  ['LUMARIX_DEFAULT_SITE', 'https://www.example.com', 'it must end in "/"'],
+  ['LUMARIX_WEB_ID', '', 'it must not be empty'],
+  ['LUMARIX_WEB_ID', ' 2367', 'it must not begin or end with white space'],
+  ['LUMARIX_WEB_ID', '2367\n', 'it must not begin or end with white space'],
+  ['LUMARIX_WEB_ID', '  ', 'it must not begin or end with white space'],
   ['LUMARIX_APP_NAME', '', 'it must not be empty or only white space'],
   ['LUMARIX_APP_NAME', '  ', 'it must not be empty or only white space'],
   ['LUMARIX_APP_NAME', 'Harbour\nBooks', 'it must be one line'],
   ['LUMARIX_APP_NAME', 'Harbour\u2028Books', 'it must be one line'],
+  ['LUMARIX_APP_NAME', 'Harbour\rBooks', 'it must be one line'],
+  ['LUMARIX_APP_NAME', 'Harbour\u0085Books', 'it must be one line'],
+  ['LUMARIX_APP_NAME', 'Harbour\u2029Books', 'it must be one line'],
   ['LUMARIX_APP_NAME', 'a'.repeat(31), 'at most 30 characters long (it has 31)'],
   ['LUMARIX_ANDROID_PACKAGE', 'harbour', 'two or more segments separated by dots'],
   ['LUMARIX_ANDROID_PACKAGE', 'org..books', 'each segment must be a letter followed by'],
@@ -100,6 +200,8 @@ test.each<[string, string, string]>([
   // Read as code inside Gradle's double quotes.
   ['LUMARIX_VERSION', '1.0-${"x"}', 'one to four numbers separated by dots'],
   ['LUMARIX_VERSION', '1.4.2 ', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION', '1.4.2-', 'one to four numbers separated by dots'],
+  ['LUMARIX_VERSION', '1.4.2-beta.', 'one to four numbers separated by dots'],
   ['LUMARIX_VERSION_CODE', '', 'a whole number, digits only'],
   ['LUMARIX_VERSION_CODE', '1.5', 'a whole number, digits only'],
   ['LUMARIX_VERSION_CODE', '-3', 'a whole number, digits only'],
@@ -107,10 +209,12 @@ test.each<[string, string, string]>([
   ['LUMARIX_VERSION_CODE', '0', 'from 1 to 2100000000'],
   ['LUMARIX_VERSION_CODE', '2100000001', 'from 1 to 2100000000'],
   ['LUMARIX_ICON', '', 'a path relative to the project'],
+  ['LUMARIX_ICON', '  ', 'a path relative to the project'],
   ['LUMARIX_ICON', '/home/me/icon.png', 'a path relative to the project'],
   ['LUMARIX_ICON', 'C:\\brand\\icon.png', 'a path relative to the project'],
   ['LUMARIX_ICON', '../brand/icon.png', 'a file inside the project'],
   ['LUMARIX_ICON', 'brand/../../icon.png', 'a file inside the project'],
+  ['LUMARIX_ICON', 'brand\\..\\..\\icon.png', 'a file inside the project'],
   ['LUMARIX_ICON', 'brand/missing.png', 'there is no such file in the project'],
   ['LUMARIX_ICON', 'brand/icon.jpg', 'it must be a PNG file, and this file is not one'],
   ['LUMARIX_ICON', 'brand/wide.png', 'it must be square (it is 640 × 512)'],
@@ -118,10 +222,22 @@ test.each<[string, string, string]>([
   ['LUMARIX_ICON_BACKGROUND', '1a73e8', 'a colour written #RRGGBB'],
   ['LUMARIX_ICON_BACKGROUND', '#1a73e', 'a colour written #RRGGBB'],
   ['LUMARIX_ICON_BACKGROUND', '#ff1a73e8', 'a colour written #RRGGBB'],
+  ['LUMARIX_ICON_BACKGROUND', ' #1a73e8', 'a colour written #RRGGBB'],
+  ['LUMARIX_ICON_BACKGROUND', '#1a73g8', 'a colour written #RRGGBB'],
   ['LUMARIX_SPLASH_IMAGE', 'brand/missing.png', 'there is no such file in the project'],
   ['LUMARIX_SPLASH_IMAGE', 'brand/icon.jpg', 'it must be a PNG file'],
   ['LUMARIX_SPLASH_BACKGROUND', 'white', 'a colour written #RRGGBB'],
   ['LUMARIX_EAS_PROJECT_ID', 'harbour-books', 'the project ID that expo.dev shows'],
+  [
+    'LUMARIX_EAS_PROJECT_ID',
+    ' 0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43',
+    'the project ID that expo.dev shows',
+  ],
+  [
+    'LUMARIX_EAS_PROJECT_ID',
+    '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43/',
+    'the project ID that expo.dev shows',
+  ],
 ])('%s %j is refused: %s', (setting, value, rule) => {
   const error = refusal({ [setting]: value });
   expect(error.setting).toBe(setting);
@@ -132,6 +248,9 @@ test.each<[string, string, string]>([
 test('a setting broken twice is refused for its first rule, one message', () => {
   expect(refusal({ LUMARIX_APP_NAME: `${'a'.repeat(40)}\n` }).message).toBe(
     'Lumarix build setting LUMARIX_APP_NAME is "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa\\n": it must be one line, without line breaks.',
+  );
+  expect(refusal({ LUMARIX_DEFAULT_SITE: 'http://me@www.example.com/#' }).message).toBe(
+    `Lumarix build setting LUMARIX_DEFAULT_SITE is "http://me@www.example.com/#": ${https}.`,
   );
 });
 
@@ -145,7 +264,11 @@ describe('the PNG header', () => {
     ['23 bytes', png.subarray(0, 23), undefined],
     ['another signature', changed(1, 0x51), undefined],
     ['another first chunk', changed(12, 0x69), undefined],
+    ['another first byte', changed(0, 0x88), undefined],
+    ['another last signature byte', changed(7, 0x00), undefined],
+    ['a first chunk of another length', changed(11, 14), undefined],
     ['a width of 0', pngFile(0, 2), undefined],
+    ['a height of 0', pngFile(2, 0), undefined],
     ['an empty file', new Uint8Array(0), undefined],
   ])('%s', (_, bytes, size) => {
     expect(pngSize(bytes)).toEqual(size);

@@ -1,8 +1,11 @@
 // The build settings: every environment variable a build reads, its default and its rules, in
 // one place. `readBuildSettings` takes the build's environment and returns the checked settings,
 // or throws a `BuildSettingError` that names the first setting it refuses and the one rule that
-// setting breaks. It imports nothing: files are read through the `ProjectFiles` it is given, so
-// that whatever reads the settings can use it.
+// setting breaks. app.config.ts and the endpoint checker read the settings through it; the app
+// reads the copy the build gives it (`AppSettings`, in the config's `extra`). Files are read
+// through the `ProjectFiles` it is given, `filesUnder` for a project on this machine.
+import { closeSync, openSync, readSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 /** The environment a build reads its settings from. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
@@ -12,6 +15,24 @@ export interface ProjectFiles {
   /** Up to `length` bytes from the start of the file at `path` (relative to the project), or
    * undefined when there is no such file. */
   start(path: string, length: number): Uint8Array | undefined;
+}
+
+/** The files of the project at `root` on this machine. */
+export function filesUnder(root: string): ProjectFiles {
+  return {
+    start(path, length) {
+      let fd: number | undefined;
+      try {
+        fd = openSync(resolve(root, path), 'r');
+        const bytes = new Uint8Array(length);
+        return bytes.subarray(0, readSync(fd, bytes, 0, length, 0));
+      } catch {
+        return undefined;
+      } finally {
+        if (fd !== undefined) closeSync(fd);
+      }
+    },
+  };
 }
 
 export interface BuildSettings {
@@ -38,6 +59,9 @@ export interface BuildSettings {
   /** The Expo project this tree builds as on EAS, when one is named. */
   easProjectId: string | undefined;
 }
+
+/** The settings the app reads at run time: the build hands them over in the config's `extra`. */
+export type AppSettings = Pick<BuildSettings, 'apiBaseUrl' | 'defaultSiteAddress' | 'webId'>;
 
 export const defaultBrand = {
   appName: 'Lumarix',
@@ -68,29 +92,34 @@ function refuse(setting: string, value: string, rule: string): never {
 // for a development server on this machine, which debug builds reach.
 const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
 
-function secureUrl(text: string): boolean {
+/** The first rule `text` breaks as an address the app requests or shows, ending in `ending`;
+ *  undefined when it breaks none. */
+function addressProblem(text: string, ending: string): string | undefined {
+  let url: URL;
   try {
-    const { protocol, hostname } = new URL(text);
-    if (protocol === 'https:') return true;
-    return protocol === 'http:' && loopbackHosts.includes(hostname);
+    url = new URL(text);
   } catch {
-    return false;
+    return 'it must be an absolute address, beginning with https://';
   }
-}
-
-// A fragment is never sent, and user info would put a password into the app: neither belongs
-// in an address the app requests or shows. The authority is read from the text itself, since
-// "https://@host/" parses to empty user info.
-function fragmentOrUserInfo(text: string): boolean {
+  const { protocol, hostname } = url;
+  if (protocol !== 'https:' && !(protocol === 'http:' && loopbackHosts.includes(hostname))) {
+    return 'it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])';
+  }
+  // User info would put a password into the app. It is read from the text itself, since
+  // "https://@host/" parses to empty user info.
   const authority = /^[^:/?#]+:[/\\]*([^/?#\\]*)/.exec(text)?.[1] ?? '';
-  return text.includes('#') || authority.includes('@');
+  if (authority.includes('@')) return 'it must hold no user info (a "user@" before the host)';
+  // A fragment is never sent.
+  if (text.includes('#')) return 'it must hold no fragment (a "#" and what follows it)';
+  if (!text.endsWith(ending)) return `it must end in "${ending}"`;
+  return undefined;
 }
 
-function usableAddress(text: string): boolean {
-  return secureUrl(text) && !fragmentOrUserInfo(text);
+function address(setting: string, value: string, ending: string): string {
+  const problem = addressProblem(value, ending);
+  if (problem !== undefined) refuse(setting, value, problem);
+  return value;
 }
-
-const httpsRule = 'https (http only on 127.0.0.1, localhost or [::1])';
 
 // The built-in example addresses: development builds, the preview and the tests run on them; a
 // release refuses them (below, and in the release build's own check, plugins/with_release_signing).
@@ -118,29 +147,29 @@ function refuseExamplesInProduction(
   );
 }
 
-function deploymentSettings(env: SettingsEnvironment) {
-  const apiBaseUrl = env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL;
-  const defaultSiteAddress = env.LUMARIX_DEFAULT_SITE ?? exampleSettings.LUMARIX_DEFAULT_SITE;
-  const webId = env.LUMARIX_WEB_ID ?? '2367';
-  if (!usableAddress(apiBaseUrl) || !apiBaseUrl.endsWith('index.php?page=')) {
-    refuse(
+function webId(value: string): string {
+  const setting = 'LUMARIX_WEB_ID';
+  if (value === '') refuse(setting, value, 'it must not be empty');
+  if (value.trim() !== value) refuse(setting, value, 'it must not begin or end with white space');
+  return value;
+}
+
+function deploymentSettings(env: SettingsEnvironment): AppSettings {
+  const settings = {
+    apiBaseUrl: address(
       'LUMARIX_API_BASE_URL',
-      apiBaseUrl,
-      `it must be an absolute ${httpsRule} address without fragment or user info, ending in "index.php?page="`,
-    );
-  }
-  if (!usableAddress(defaultSiteAddress) || !defaultSiteAddress.endsWith('/')) {
-    refuse(
+      env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL,
+      'index.php?page=',
+    ),
+    defaultSiteAddress: address(
       'LUMARIX_DEFAULT_SITE',
-      defaultSiteAddress,
-      `it must be an absolute ${httpsRule} address without fragment or user info, ending in "/"`,
-    );
-  }
-  if (webId === '' || webId.trim() !== webId) {
-    refuse('LUMARIX_WEB_ID', webId, 'it must not be empty or begin or end with white space');
-  }
-  refuseExamplesInProduction(env, { apiBaseUrl, defaultSiteAddress });
-  return { apiBaseUrl, defaultSiteAddress, webId };
+      env.LUMARIX_DEFAULT_SITE ?? exampleSettings.LUMARIX_DEFAULT_SITE,
+      '/',
+    ),
+    webId: webId(env.LUMARIX_WEB_ID ?? '2367'),
+  };
+  refuseExamplesInProduction(env, settings);
+  return settings;
 }
 
 const appNameLimit = 30;

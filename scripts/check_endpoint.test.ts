@@ -21,7 +21,6 @@ import {
   shownBodyLimit,
   type EndpointReport,
 } from './check_endpoint_report';
-import { baseAddressProblem, webIdProblem } from './check_endpoint_settings';
 
 const root = path.resolve(__dirname, '..');
 const domain = 'https://site.example/';
@@ -579,15 +578,20 @@ describe('npm run check-endpoint', () => {
       'a base address the build would refuse',
       ['https://a.example/api'],
       {},
-      'The base address "https://a.example/api" must end in "index.php?page=".\n',
+      'Lumarix build setting LUMARIX_API_BASE_URL is "https://a.example/api": it must end in "index.php?page=".\n',
     ],
     [
       'a base address from the build settings',
       [],
       { LUMARIX_API_BASE_URL: 'http://api.example/index.php?page=' },
-      'The base address "http://api.example/index.php?page=" (from LUMARIX_API_BASE_URL) must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1]).\n',
+      'Lumarix build setting LUMARIX_API_BASE_URL is "http://api.example/index.php?page=": it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1]).\n',
     ],
-    ['an empty web id', ['--web-id', ''], {}, 'The web id "" must not be empty.\n'],
+    [
+      'an empty web id',
+      ['--web-id', ''],
+      {},
+      'Lumarix build setting LUMARIX_WEB_ID is "": it must not be empty.\n',
+    ],
     [
       'a default site the build would refuse',
       [],
@@ -608,53 +612,6 @@ describe('npm run check-endpoint', () => {
     },
     processBudgetMs,
   );
-});
-
-describe('a bad base address or web id is told by the one rule it breaks', () => {
-  test.each<[string, string | null]>([
-    ['https://api.example/index.php?page=', null],
-    ['http://127.0.0.1:8090/index.php?page=', null],
-    ['http://[::1]/index.php?page=', null],
-    ['api.example/index.php?page=', 'is no absolute address (it must begin with https://)'],
-    [
-      'http://api.example/index.php?page=',
-      'must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])',
-    ],
-    [
-      'ftp://api.example/index.php?page=',
-      'must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])',
-    ],
-    [
-      'https://me:pw@api.example/index.php?page=',
-      'must hold no user info (a "user@" before the host)',
-    ],
-    ['https://@api.example/index.php?page=', 'must hold no user info (a "user@" before the host)'],
-    ['https://api.example/#index.php?page=', 'must hold no fragment (a "#" and what follows it)'],
-    ['https://api.example/index.php?page=x', 'must end in "index.php?page="'],
-  ])('%s', (base, problem) => {
-    expect(baseAddressProblem(base)).toBe(problem);
-    // The build refuses exactly the addresses the checker refuses.
-    const build = () => {
-      process.env.LUMARIX_API_BASE_URL = base;
-      try {
-        require('../app.config').default({ config: {} });
-      } finally {
-        delete process.env.LUMARIX_API_BASE_URL;
-      }
-    };
-    if (problem === null) expect(build).not.toThrow();
-    else expect(build).toThrow('LUMARIX_API_BASE_URL');
-  });
-
-  test.each<[string, string | null]>([
-    ['2367', null],
-    ['a b', null],
-    ['', 'must not be empty'],
-    [' 2367', 'must not begin or end with white space'],
-    ['2367\n', 'must not begin or end with white space'],
-  ])('web id %j', (webId, problem) => {
-    expect(webIdProblem(webId)).toBe(problem);
-  });
 });
 
 // The reference endpoint, served by PHP's built-in server where PHP is installed.

@@ -2,15 +2,16 @@
 // app-info endpoint exactly as the app does at start-up and says what the app would show. The base
 // address and web id stand in for the build settings LUMARIX_API_BASE_URL and LUMARIX_WEB_ID
 // and are held to the same rules as in a build; what is not given comes from the build
-// settings (app.config.ts), LUMARIX_DEFAULT_SITE included.
+// settings (build_settings.ts), LUMARIX_DEFAULT_SITE included.
 //
 // Exit status: 0 when the app would show the endpoint's address, 1 when it would show the
 // default site, 2 on a usage error, 3 when the checker itself failed. With --strict, a
 // warning (the app shows the address, but the phone will not show the site as meant) gives 1.
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { filesUnder, readBuildSettings } from '../build_settings';
 import { checkEndpoint, formatReport, type CheckSettings } from './check_endpoint_report';
-import { baseAddressProblem, webIdProblem } from './check_endpoint_settings';
 
 const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]
 
@@ -67,40 +68,24 @@ function parse(argv: string[]): Args {
   return { base: positionals[0], webId: values['web-id'], json, strict, help };
 }
 
-/** The build settings, with the base address and web id given here in place of the build's. */
+/** The build settings, with the base address and web id given here in place of the build's;
+ *  read as a build reads them, refused as a build refuses them. */
 async function buildSettings(base?: string, webId?: string): Promise<CheckSettings> {
-  if (base !== undefined) process.env.LUMARIX_API_BASE_URL = base;
-  if (webId !== undefined) process.env.LUMARIX_WEB_ID = webId;
-  // Told here by the one rule each breaks; the build's own checks below say the same at length.
-  const givenBase = process.env.LUMARIX_API_BASE_URL;
-  const baseProblem = givenBase === undefined ? null : baseAddressProblem(givenBase);
-  if (baseProblem !== null) {
-    const from = base === undefined ? ' (from LUMARIX_API_BASE_URL)' : '';
-    throw new UsageError(`The base address "${givenBase}"${from} ${baseProblem}.`);
-  }
-  const givenId = process.env.LUMARIX_WEB_ID;
-  const idProblem = givenId === undefined ? null : webIdProblem(givenId);
-  if (idProblem !== null) {
-    const from = webId === undefined ? ' (from LUMARIX_WEB_ID)' : '';
-    throw new UsageError(`The web id "${givenId}"${from} ${idProblem}.`);
-  }
-  let extra: Record<string, unknown> | undefined;
+  const env = {
+    ...process.env,
+    ...(base === undefined ? {} : { LUMARIX_API_BASE_URL: base }),
+    ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
+  };
   try {
-    // The build's own checks run as the config is read, and refuse what a build would refuse.
-    const { default: config } = await import('../app.config');
-    extra = config({ config: {} } as Parameters<typeof config>[0]).extra;
+    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '..')));
+    return {
+      baseApiUrl: settings.apiBaseUrl,
+      webId: settings.webId,
+      defaultSiteAddress: settings.defaultSiteAddress,
+    };
   } catch (failure) {
     throw new UsageError(failure instanceof Error ? failure.message : String(failure));
   }
-  const { apiBaseUrl, webId: id, defaultSiteAddress } = extra ?? {};
-  if (
-    typeof apiBaseUrl !== 'string' ||
-    typeof id !== 'string' ||
-    typeof defaultSiteAddress !== 'string'
-  ) {
-    throw new Error('app.config.ts gives no apiBaseUrl, webId and defaultSiteAddress.');
-  }
-  return { baseApiUrl: apiBaseUrl, webId: id, defaultSiteAddress };
 }
 
 async function run(argv: string[]): Promise<number> {

@@ -8,7 +8,10 @@ import { globals } from './AppEnvironment/globals';
 import { main, startUp } from './main_lumarix';
 import { answerWith, closedPortBaseUrl, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
+import { wholeAppTimeout } from './testing/whole_app';
 import type { StoreAnswer } from '../__mocks__/expo-secure-store';
+
+jest.setTimeout(wholeAppTimeout);
 
 const { secureStoreFake } =
   jest.requireMock<typeof import('../__mocks__/expo-secure-store')>('expo-secure-store');

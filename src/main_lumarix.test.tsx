@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import Constants from 'expo-constants';
 
 import { AppEnvironment } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
@@ -9,6 +8,9 @@ import { AppRoot } from './AppEnvironment/app_root';
 import { main, startUp } from './main_lumarix';
 import { answerWith, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
+import { wholeAppTimeout } from './testing/whole_app';
+
+jest.setTimeout(wholeAppTimeout);
 
 const fake =
   jest.requireMock<typeof import('../__mocks__/react-native-webview')>('react-native-webview');
@@ -119,18 +121,9 @@ describe('main', () => {
     for (const undo of restore.splice(0)) undo();
   });
 
-  // Both fail before the lookup, which would otherwise ask the build's own endpoint.
+  // It fails before the lookup, which would otherwise ask the build's own endpoint. (Build
+  // settings missing from the config stop the app as it loads: env.test.ts.)
   test.each<[string, () => void, string]>([
-    [
-      'the build settings are missing',
-      () => {
-        const config = Constants.expoConfig!;
-        const { extra } = config;
-        config.extra = {};
-        restore.push(() => (config.extra = extra));
-      },
-      'The build settings apiBaseUrl, defaultSiteAddress and webId are missing.',
-    ],
     [
       'a stage throws',
       () => {

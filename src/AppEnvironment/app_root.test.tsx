@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startUp } from '../main_lumarix';
 import { answerWith, goodReply, startLocalServer } from '../testing/local_server';
 import type { LocalServer } from '../testing/local_server';
+import { wholeAppTimeout } from '../testing/whole_app';
 import { AppRoot, composedApp } from './app_root';
+
+jest.setTimeout(wholeAppTimeout);
 
 const fake =
   jest.requireMock<typeof import('../../__mocks__/react-native-webview')>('react-native-webview');
@@ -64,4 +67,4 @@ test('while start-up runs a hidden, empty web view warms the engine up; it goes 
   expect(server.requests.map((request) => [request.method, request.url])).toEqual([
     ['POST', '/index.php?page=app_info'],
   ]);
-}, 30_000);
+});

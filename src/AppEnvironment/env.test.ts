@@ -20,3 +20,16 @@ test('setupEnv takes the build settings, or the overrides given', () => {
     'http://127.0.0.1:1/index.php?page=',
   ]);
 });
+
+test('a build without its settings in the config stops as the app loads, naming them', () => {
+  const config = require('expo-constants').default.expoConfig as { extra?: object };
+  const { extra } = config;
+  config.extra = {};
+  try {
+    expect(() => require('./env')).toThrow(
+      'The build settings apiBaseUrl, defaultSiteAddress and webId are missing.',
+    );
+  } finally {
+    config.extra = extra;
+  }
+});

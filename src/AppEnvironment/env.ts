@@ -1,9 +1,10 @@
 import Constants from 'expo-constants';
 
-type BuildSettings = { apiBaseUrl: string; defaultSiteAddress: string; webId: string };
+import type { AppSettings } from '../../build_settings';
 
-function buildSettings(): BuildSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
+/** The build settings the app runs with: the copy the build put into the config, read once. */
+function readAppSettings(): AppSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
   const { apiBaseUrl, defaultSiteAddress, webId } = extra;
   if (
     typeof apiBaseUrl !== 'string' ||
@@ -14,6 +15,8 @@ function buildSettings(): BuildSettings {
   }
   return { apiBaseUrl, defaultSiteAddress, webId };
 }
+
+const settings = readAppSettings();
 
 const unset = Symbol('unset');
 
@@ -33,7 +36,6 @@ export class AppEnvironment {
   }
 
   static setupEnv(overrides: { webid?: string; baseApiUrl?: string } = {}): void {
-    const settings = buildSettings();
     AppEnvironment._webid = overrides.webid ?? settings.webId;
     AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
   }
@@ -47,4 +49,4 @@ export class AppEnvironment {
 }
 
 /** The site address shown when the app-info endpoint gives none. */
-export const defaultSiteAddress: string = buildSettings().defaultSiteAddress;
+export const defaultSiteAddress: string = settings.defaultSiteAddress;

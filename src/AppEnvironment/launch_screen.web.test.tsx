@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
 import type { ExpoConfig } from 'expo/config';
 
 import { LaunchScreen } from './launch_screen.web';
@@ -19,9 +18,10 @@ function androidSplash(): { image: string; imageWidth: number; backgroundColor: 
 test("the browser's stand-in shows the launch screen's image, width and colour", () => {
   const splash = androidSplash();
   render(<LaunchScreen />);
-  const screenStyle = StyleSheet.flatten(screen.getByTestId('launch-screen').props.style);
-  expect(screenStyle.backgroundColor).toBe(splash.backgroundColor);
-  const image = screen.UNSAFE_getByType(Image);
+  expect(screen.getByTestId('launch-screen')).toHaveStyle({
+    backgroundColor: splash.backgroundColor,
+  });
+  const image = screen.getByTestId('launch-image');
   expect(image.props.source).toBe(require(`../../${splash.image}`));
-  expect(StyleSheet.flatten(image.props.style).width).toBe(splash.imageWidth);
+  expect(image).toHaveStyle({ width: splash.imageWidth });
 });

@@ -10,7 +10,7 @@ const splashBackground = '#ffffff';
 export function LaunchScreen() {
   return (
     <View testID="launch-screen" style={styles.screen}>
-      <Image source={splashImage} style={styles.image} resizeMode="contain" />
+      <Image testID="launch-image" source={splashImage} style={styles.image} resizeMode="contain" />
     </View>
   );
 }

@@ -1,10 +1,13 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { KeyboardEvent } from 'react-native';
 
+import { netInfoReport } from '../testing/netinfo';
 import { pageArea, renderApp } from '../testing/render_app';
+import { wholeAppTimeout } from '../testing/whole_app';
+
+jest.setTimeout(wholeAppTimeout);
 
 // A phone drawing edge to edge: a 24-unit status bar above, a 48-unit navigation bar below.
 const phone = {
@@ -22,12 +25,11 @@ beforeEach(() => {
 afterEach(() => metrics?.restore());
 
 async function renderOffline(): Promise<void> {
-  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
-    type: NetInfoStateType.none,
-    isConnected: false,
-    isInternetReachable: false,
-    details: null,
-  } as NetInfoState);
+  jest
+    .mocked(NetInfo.fetch)
+    .mockResolvedValueOnce(
+      netInfoReport(NetInfoStateType.none, { isConnected: false, isInternetReachable: false }),
+    );
   await renderApp();
 }
 

@@ -1,28 +1,17 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { StrictMode } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 import type { KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { monitorReports, netInfoReport as report } from '../testing/netinfo';
 import { renderWithProviders as render } from '../testing/render_app';
 import { ConnectionAlert } from './connection_alert';
-
-function report(type: NetInfoStateType): NetInfoState {
-  return { type, isConnected: null, isInternetReachable: null, details: null } as NetInfoState;
-}
 
 /** Lets the first check resolve and the banner render from it. */
 async function settle(): Promise<void> {
   await act(async () => {});
-}
-
-/** Delivers a change from the monitor to the banner's controller. */
-async function monitorReports(type: NetInfoStateType): Promise<void> {
-  const listener = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
-  if (!listener) throw new Error('The banner did not start watching the monitor.');
-  await act(async () => listener(report(type)));
 }
 
 function strip() {

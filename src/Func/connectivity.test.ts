@@ -1,27 +1,8 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 
+import { monitorListener, netInfoReport as report } from '../testing/netinfo';
 import { ConnectivityController } from './connectivity';
-
-/** A monitor result of `type`; `fields` sets its other flags, unknown unless given. */
-function report(
-  type: NetInfoStateType,
-  fields: { isConnected?: boolean | null; isInternetReachable?: boolean | null } = {},
-): NetInfoState {
-  return {
-    type,
-    isConnected: fields.isConnected ?? null,
-    isInternetReachable: fields.isInternetReachable ?? null,
-    details: null,
-  } as NetInfoState;
-}
-
-/** The change handler the controller handed to the monitor. */
-function monitorListener(): NetInfoChangeHandler {
-  const listener = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
-  if (!listener) throw new Error('The controller did not subscribe to the monitor.');
-  return listener;
-}
 
 // What each connection type says is in connection_of.test.ts; here, how the controller
 // applies it to the flag. The monitor's other fields disagree with the type: only the type

@@ -9,7 +9,10 @@ import { buildRoutes } from '../AppEnvironment/routes';
 import { FuncInMain } from '../Func/func_in_main';
 import { pageArea, renderApp } from '../testing/render_app';
 import { navigationBar } from '../testing/navigation_bar_module';
+import { wholeAppTimeout } from '../testing/whole_app';
 import { darkTheme, lightTheme, themeFor } from './theme';
+
+jest.setTimeout(wholeAppTimeout);
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { Localization } from '../AppEnvironment/localization';
 import { MainApp } from '../AppEnvironment/main_app';
@@ -54,11 +53,7 @@ export async function renderApp(routes: RouteTable = buildRoutes('https://site.e
   return view;
 }
 
-/** The area the site's page fills: the nearest view around the web view that keeps clear of the
- *  system bars. */
+/** The area the site's page fills, clear of the system bars and the keyboard. */
 export function pageArea(): ReactTestInstance {
-  for (let node = screen.getByTestId('webview').parent; node !== null; node = node.parent) {
-    if (StyleSheet.flatten(node.props.style)?.paddingBottom !== undefined) return node;
-  }
-  throw new Error('Nothing around the web view keeps clear of the system bars.');
+  return screen.getByTestId('page-area');
 }

@@ -6,6 +6,7 @@ import { Localization } from '../../AppEnvironment/localization';
 import { translationsFolder } from '../../AppEnvironment/translation_tables';
 import type { TranslationTable } from '../../AppEnvironment/translation_tables';
 import { renderApp } from '../../testing/render_app';
+import { wholeAppTimeout } from '../../testing/whole_app';
 
 const fake =
   jest.requireMock<typeof import('../../../__mocks__/react-native-webview')>(
@@ -47,5 +48,5 @@ test.each<{ language: string; tag: string; script: RegExp }>([
       if (tag !== 'en-US') expect(Object.values(english)).not.toContain(text);
     }
   },
-  30_000,
+  wholeAppTimeout,
 );

@@ -1,10 +1,10 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
+import { NetInfoStateType } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { monitorReports as networkChanges } from '../../testing/netinfo';
 import { renderWithProviders } from '../../testing/render_app';
 import { OpenWebviewScreen } from './open_webview';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
@@ -36,14 +36,6 @@ function lifecycleChanges(state: AppStateStatus): void {
     .mock.calls.filter(([event]) => event === 'change');
   if (listeners.length === 0) throw new Error('No lifecycle listener is registered.');
   for (const [, listener] of listeners) listener(state);
-}
-
-/** The connectivity monitor reports a change of network. */
-async function networkChanges(type: NetInfoStateType): Promise<void> {
-  const listener = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
-  if (!listener) throw new Error('Nothing watches the connectivity monitor.');
-  const state = { type, isConnected: null, isInternetReachable: null, details: null };
-  await act(async () => listener(state as NetInfoState));
 }
 
 beforeEach(() => {

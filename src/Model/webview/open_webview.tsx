@@ -59,6 +59,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
 
   return (
     <View
+      testID="page-area"
       style={[
         styles.body,
         {
