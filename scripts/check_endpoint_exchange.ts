@@ -49,7 +49,7 @@ export type Exchange = {
 };
 
 /** Posts the fields to a page of the endpoint as the app does, and tells the whole exchange. */
-export async function exchange(
+export async function exchangeWith(
   baseUrl: string,
   page: string,
   fields: Record<string, string>,

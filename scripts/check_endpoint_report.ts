@@ -6,7 +6,7 @@ import type { ReplyMap } from '../src/Framework/dataframeworks';
 import { URLSubmitter } from '../src/Framework/urlsubmitter';
 import { replyRules, schemeOf } from '../src/Func/app_info_reply';
 import { SITE_VIEW_MARKER, firstAddress } from '../src/Model/webview/site_address';
-import { exchange as exchangeWith, type Exchange } from './check_endpoint_exchange';
+import { exchangeWith, type Exchange } from './check_endpoint_exchange';
 import { notReached, replyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
 import { bodyOnWire } from './check_endpoint_wire';
 import { oneLine } from './json_description';
