@@ -6,10 +6,10 @@ import os from 'node:os';
 // React Native's Jest set-up swaps the global clock for Date.now, whole milliseconds.
 import { performance } from 'node:perf_hooks';
 
-import { AppEnvironment } from '../src/AppEnvironment/env';
 import { Localization } from '../src/AppEnvironment/localization';
 import { FuncInMain } from '../src/Func/func_in_main';
 import { startUp } from '../src/main_lumarix';
+import { setUpEnvironment } from '../src/testing/environment';
 import { goodReply, startLocalServer } from '../src/testing/local_server';
 import type { LocalServer } from '../src/testing/local_server';
 
@@ -78,7 +78,7 @@ const env = () => ({ baseApiUrl: server.baseApiUrl });
 /** The stages one by one, in start-up's order, to see where the time goes. */
 const stages: [string, () => Promise<unknown>][] = [
   ['saved locale', () => Localization.init()],
-  ['environment', async () => AppEnvironment.setupEnv(env())],
+  ['environment', async () => setUpEnvironment(env())],
   ['stored language', () => FuncInMain.readStorage()],
   ['address lookup', () => FuncInMain.getSpecificAppDomain()],
   ['stored theme mode', () => FuncInMain.getThemeMode()],

@@ -2,17 +2,20 @@ import { execFile, spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Socket } from 'node:net';
 
-import { AppEnvironment } from '../src/AppEnvironment/env';
-import { globals } from '../src/AppEnvironment/globals';
 import { FuncInMain } from '../src/Func/func_in_main';
+import { setUpEnvironment } from '../src/testing/environment';
 import {
   answerWith,
-  closedPortBaseUrl,
+  answering,
   goodReply,
+  head,
+  nestedReply,
+  raw,
+  refusing,
   startLocalServer,
-  startRawServer,
+  withData as goodWithData,
+  type Endpoint,
 } from '../src/testing/local_server';
 import {
   checkEndpoint,
@@ -37,27 +40,8 @@ const slowBodyLimitMs = 3000;
 const lookupBudgetMs = 30_000;
 const processBudgetMs = 60_000;
 
-type Endpoint = { baseApiUrl: string; close(): Promise<void> };
-
-/** An HTTP server answering every request with `body`. */
-function answering(...answer: Parameters<typeof answerWith>): () => Promise<Endpoint> {
-  return () => startLocalServer(answerWith(...answer));
-}
-
-function raw(write: (socket: Socket) => void): () => Promise<Endpoint> {
-  return () => startRawServer(write);
-}
-
-/** A good reply with "data" changed: a member replaced, or left out when given undefined. */
-function withData(name: string, value: unknown): string {
-  const data: Record<string, unknown> = JSON.parse(good).data;
-  if (value === undefined) delete data[name];
-  else data[name] = value;
-  return JSON.stringify({ code: '1', data });
-}
-
-const head = (length: number) =>
-  `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+/** The good reply as the endpoint sends it, one member of "data" replaced or left out. */
+const withData = (name: string, value: unknown) => JSON.stringify(goodWithData(name, value));
 
 type Row = {
   endpoint: string;
@@ -110,7 +94,7 @@ const rows: Row[] = [
   },
   {
     endpoint: 'JSON nested 600 deep',
-    start: answering(`${good.slice(0, -1)},"x":${'['.repeat(600)}${']'.repeat(600)}}`),
+    start: answering(nestedReply(600)),
     fails: 'no list or object in it is nested more than 512 deep',
     why: 'nested more than 512 deep',
   },
@@ -186,7 +170,7 @@ const rows: Row[] = [
   },
   {
     endpoint: 'a refused port',
-    start: async () => ({ baseApiUrl: await closedPortBaseUrl(), close: async () => {} }),
+    start: refusing,
     fails: 'no reply',
     why: 'the connection failed: ',
   },
@@ -213,8 +197,7 @@ describe('the verdict is what start-up makes of the same endpoint', () => {
         { baseApiUrl, webId: '2367', defaultSiteAddress },
         { timeoutMs },
       );
-      AppEnvironment.setupEnv({ baseApiUrl, webid: '2367' });
-      globals.webId = AppEnvironment.webid;
+      setUpEnvironment({ baseApiUrl, webid: '2367' });
       const shown = await FuncInMain.getSpecificAppDomain({ timeoutMs });
 
       expect(report.result).toEqual({

@@ -2,13 +2,14 @@
 // post, transport, time limit, charset rules and reply checks that start-up uses.
 import { globals } from '../src/AppEnvironment/globals';
 import { charsetParameter, knownCharset } from '../src/Framework/charset';
-import { DataFrameworks, type Exchange, type ReplyMap } from '../src/Framework/dataframeworks';
-import { oneLine } from '../src/Framework/json_description';
-import type { RuleOutcome } from '../src/Framework/rule_chain';
+import type { ReplyMap } from '../src/Framework/dataframeworks';
 import { URLSubmitter } from '../src/Framework/urlsubmitter';
-import { checkReply, replyRules, schemeOf } from '../src/Func/app_info_reply';
+import { replyRules, schemeOf } from '../src/Func/app_info_reply';
 import { SITE_VIEW_MARKER, firstAddress } from '../src/Model/webview/site_address';
+import { exchangeWith, type Exchange } from './check_endpoint_exchange';
+import { notReached, replyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
 import { bodyOnWire } from './check_endpoint_wire';
+import { oneLine } from './json_description';
 
 /** The build settings the check runs with. */
 export type CheckSettings = { baseApiUrl: string; webId: string; defaultSiteAddress: string };
@@ -54,13 +55,6 @@ export type EndpointReport = {
     why: string | null;
   };
 };
-
-/** Whether the body came and passed every rule, so that the reply map is the endpoint's. */
-function bodyPassed(exchange: Exchange): boolean {
-  return (
-    exchange.noReply === null && exchange.checks.every((outcome) => outcome.outcome === 'passed')
-  );
-}
 
 // The encodings the phone's HTTP client (expo/fetch) undoes: one of these, alone, in any case.
 // It leaves any other Content-Encoding on the body, which the app then reads as it came.
@@ -129,9 +123,8 @@ async function lengthFinding(exchange: Exchange): Promise<{ note: string; why: s
     return null;
   }
   const stated = statedLength(reply.contentLength);
-  const failed = exchange.checks.find((outcome) => outcome.outcome === 'failed');
-  if (stated === null || failed === undefined) return null;
-  if (failed.rule === 'the body is as long as its Content-Length') return null;
+  const { body } = exchange;
+  if (stated === null || body === null || body.passed || body.rule === 'length') return null;
   const wire = await bodyOnWire(request, exchange.timeLimitMs);
   if (wire === null || wire.bytes === stated) return null;
   const why = `the server sent ${wire.bytes} bytes of body where its Content-Length says ${stated}`;
@@ -155,17 +148,17 @@ export async function checkEndpoint(
 ): Promise<EndpointReport> {
   // Start-up copies the web id here before the lookup; the form post reads it from here.
   globals.webId = settings.webId;
-  const exchange = await new DataFrameworks(settings.baseApiUrl, options).send(
+  const exchange = await exchangeWith(
+    settings.baseApiUrl,
     new URLSubmitter().appInfo,
     { web_id: globals.webId },
+    options,
   );
-  const reached = bodyPassed(exchange);
+  // Whether the body came and passed every rule, so that the reply map is the endpoint's.
+  const reached = exchange.body?.passed === true;
   const replyChecks = reached
-    ? checkReply(exchange.map)
-    : {
-        passed: false as const,
-        trace: replyRules.rules.map((rule): RuleOutcome => ({ rule, outcome: 'not reached' })),
-      };
+    ? traceOf(replyRules, exchange.map, replyWords)
+    : { result: null, trace: replyRules.rules.map((rule) => notReached(replyWords.name(rule))) };
   const rules = [...exchange.checks, ...replyChecks.trace];
   const failed = rules.find((outcome) => outcome.outcome === 'failed');
 
@@ -194,7 +187,7 @@ export async function checkEndpoint(
   }
   const body = reached && exchange.map.code !== '1' ? shownBody(exchange.map) : null;
 
-  const domain = replyChecks.passed && undoable ? replyChecks.value : '';
+  const domain = replyChecks.result?.passed === true && undoable ? replyChecks.result.value : '';
   const warnings = domain === '' ? [] : domainWarnings(domain);
   const why =
     exchange.noReply ??

@@ -3,9 +3,9 @@ import { getItemAsync } from 'expo-secure-store';
 import { isValidElement } from 'react';
 
 import { AppRoot } from './AppEnvironment/app_root';
-import { AppEnvironment } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
 import { main, startUp } from './main_lumarix';
+import { spyOnSetupEnv } from './testing/environment';
 import { answerWith, closedPortBaseUrl, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
 import { wholeAppTimeout } from './testing/whole_app';
@@ -64,10 +64,7 @@ test('main: store faults and an endpoint that refuses stop nothing, and nothing 
   const previous = ErrorUtils.getGlobalHandler();
   ErrorUtils.setGlobalHandler(handler);
   const baseApiUrl = await closedPortBaseUrl();
-  const setupEnv = AppEnvironment.setupEnv.bind(AppEnvironment);
-  const env = jest
-    .spyOn(AppEnvironment, 'setupEnv')
-    .mockImplementation(() => setupEnv({ baseApiUrl }));
+  const env = spyOnSetupEnv(() => ({ baseApiUrl }));
   secureStoreFake.answer('language', failure);
   secureStoreFake.answer('theme-mode', failure);
   try {

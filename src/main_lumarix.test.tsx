@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { AppEnvironment } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
 import { FuncInMain } from './Func/func_in_main';
 import { AppRoot } from './AppEnvironment/app_root';
 import { main, startUp } from './main_lumarix';
+import { spyOnSetupEnv } from './testing/environment';
 import { answerWith, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
 import { wholeAppTimeout } from './testing/whole_app';
@@ -77,12 +77,11 @@ test('the stages run one after another, in order', async () => {
       order.push(`${name} end`);
       return result;
     });
-  const setupEnv = AppEnvironment.setupEnv.bind(AppEnvironment);
   const spies = [
     jest.spyOn(Localization, 'init').mockImplementation(stage('locale', undefined)),
-    jest.spyOn(AppEnvironment, 'setupEnv').mockImplementation((overrides) => {
+    spyOnSetupEnv((given) => {
       order.push('env');
-      setupEnv(overrides);
+      return given;
     }),
     jest.spyOn(FuncInMain, 'readStorage').mockImplementation(stage('language', undefined)),
     jest.spyOn(FuncInMain, 'getSpecificAppDomain').mockImplementation(stage('lookup', '')),

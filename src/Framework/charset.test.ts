@@ -1,4 +1,4 @@
-import { charsetOf, decodeBody, type Charset } from './charset';
+import { charsetOf, charsetParameter, decodeBody, type Charset } from './charset';
 
 describe('charsetOf', () => {
   test.each<[string | null, Charset]>([
@@ -23,6 +23,11 @@ describe('charsetOf', () => {
     ['application/json; note="charset=utf-8"', 'iso-8859-1'],
     ['application/json; flag; charset=utf-8', 'utf-8'],
     ['application/json; charset="u\\tf-8"', 'utf-8'],
+    ['application/json; charset="\\u\\t\\f-8"', 'utf-8'],
+    ['application/json; note="a\\"; charset=utf-8"; charset=us-ascii', 'us-ascii'],
+    ['application/json;\tcharset=utf-8', 'utf-8'],
+    ['application/json; charset=" utf-8 "', 'utf-8'],
+    ['application/json; CHARSET=US-ASCII', 'us-ascii'],
     // Named none, or a name not recognised.
     [null, 'iso-8859-1'],
     ['', 'iso-8859-1'],
@@ -36,6 +41,22 @@ describe('charsetOf', () => {
   ])('%j reads as %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });
+});
+
+// The checker names the charset a reply gave as it gave it: what the parameter holds, a quoted
+// value unquoted and unescaped, a bare one trimmed.
+test.each<[string, string | null]>([
+  ['text/plain; charset=windows-1252 ', 'windows-1252'],
+  ['text/plain; charset = "Windows-1252" ', 'Windows-1252'],
+  ['text/plain; charset="a\\"b\\\\c"', 'a"b\\c'],
+  ['text/plain; charset=""', ''],
+  ['text/plain; charset=', ''],
+  ['text/plain; charset=no such name', 'no such name'],
+  ['text/plain; charset', null],
+  ['text/plain', null],
+  ['charset=utf-8', null],
+])('the charset parameter of %j is %j', (contentType, value) => {
+  expect(charsetParameter(contentType)).toBe(value);
 });
 
 describe('decodeBody', () => {
@@ -62,7 +83,7 @@ describe('decodeBody', () => {
 
   test('ISO-8859-1 longer than one chunk', () => {
     const input = Uint8Array.from({ length: 20000 }, (_, i) => i % 256);
-    const text = decodeBody(input, 'iso-8859-1');
+    const text = decodeBody(input, 'iso-8859-1') ?? '';
     expect(text).toHaveLength(20000);
     expect(text.charCodeAt(19999)).toBe(19999 % 256);
   });
@@ -74,7 +95,9 @@ describe('decodeBody', () => {
     ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), 'utf-8'],
     ['0xff', bytes(0xff), 'utf-8'],
     ['a byte above 127 in US-ASCII', bytes(0x41, 0x80), 'us-ascii'],
-  ])('%s throws', (_, input, charset) => {
-    expect(() => decodeBody(input, charset)).toThrow();
+    ['0xff in US-ASCII', bytes(0xff), 'us-ascii'],
+    ['a byte-order mark in US-ASCII', bytes(0xef, 0xbb, 0xbf, 0x41), 'us-ascii'],
+  ])('%s is no text', (_, input, charset) => {
+    expect(decodeBody(input, charset)).toBeNull();
   });
 });

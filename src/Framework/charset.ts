@@ -66,19 +66,20 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /**
- * The text of a body in the given charset. Malformed input throws: invalid UTF-8, or a
- * byte above 127 in US-ASCII. A leading UTF-8 byte-order mark is dropped for UTF-8 only;
- * under the one-byte charsets those bytes are characters like any others.
+ * The text of a body in the given charset, or null where the bytes are malformed for it:
+ * invalid UTF-8, or a byte above 127 in US-ASCII. A leading UTF-8 byte-order mark is dropped
+ * for UTF-8 only; under the one-byte charsets those bytes are characters like any others.
  */
-export function decodeBody(bytes: Uint8Array, charset: Charset): string {
+export function decodeBody(bytes: Uint8Array, charset: Charset): string | null {
   switch (charset) {
     case 'utf-8':
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    case 'us-ascii': {
-      const bad = bytes.findIndex((byte) => byte > 127);
-      if (bad !== -1) throw new TypeError(`Byte ${bytes[bad]} at ${bad} is not US-ASCII.`);
-      return latin1(bytes);
-    }
+      try {
+        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch {
+        return null;
+      }
+    case 'us-ascii':
+      return bytes.some((byte) => byte > 127) ? null : latin1(bytes);
     case 'iso-8859-1':
       return latin1(bytes);
   }

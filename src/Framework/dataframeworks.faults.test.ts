@@ -1,17 +1,22 @@
-import type { Socket } from 'node:net';
 // React Native's Jest set-up swaps the global clock for Date.now, whole milliseconds.
 import { performance } from 'node:perf_hooks';
 
-import { AppEnvironment } from '../AppEnvironment/env';
-import { globals } from '../AppEnvironment/globals';
 import { FuncInMain } from '../Func/func_in_main';
+import { setUpEnvironment } from '../testing/environment';
 import {
   answerWith,
-  closedPortBaseUrl,
+  answering,
   goodReply,
+  head,
+  raw,
+  refusing,
   startLocalServer,
-  startRawServer,
+  type Endpoint,
 } from '../testing/local_server';
+
+// What the body rules make of a body (its length, charset, byte-order mark, JSON and nesting)
+// is in the table of dataframeworks.test.ts, without sockets. These rows are what only a real
+// connection shows: a refused or broken one, the time limit, a redirect, the status and size.
 
 // Rows where only the time limit can end the wait run with a short one, and must end within
 // it; the margin covers the work after it on a busy machine (with six test runs at once on 15
@@ -28,25 +33,6 @@ const budgetMs = appLimitMs + marginMs + 5000;
 const domain = 'https://site.example/';
 const good = goodReply(domain);
 
-type Endpoint = { baseApiUrl: string; close(): Promise<void> };
-
-/** A raw TCP server: `write` gets the socket once the request is in and sends what it likes. */
-function raw(
-  write: (socket: Socket, onClose: (cleanup: () => void) => void) => void,
-): () => Promise<Endpoint> {
-  return () => startRawServer(write);
-}
-
-/** The head of a 200 JSON reply announcing a body of this length. */
-function head(length: number): string {
-  return `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
-}
-
-/** An ordinary HTTP server answering every request with `body`. */
-function answering(...answer: Parameters<typeof answerWith>): () => Promise<Endpoint> {
-  return () => startLocalServer(answerWith(...answer));
-}
-
 /** A good reply whose "new_tab" list runs to about `bytes` bytes. */
 function bigReply(bytes: number): string {
   const link = 'https://site.example/some/page/of/the/site/that/opens/in/a/new/tab';
@@ -56,14 +42,6 @@ function bigReply(bytes: number): string {
     data: { domain, android_version: '1.0.0', new_tab, android_link: '' },
   });
 }
-
-/** A good reply with one more member holding lists nested `depth` deep. */
-function deepReply(depth: number): string {
-  return `${good.slice(0, -1)},"extra":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-}
-
-const bom = Buffer.from([0xef, 0xbb, 0xbf]);
-const cafe = 'https://café.example/';
 
 type Row = {
   behaviour: string;
@@ -78,7 +56,7 @@ type Row = {
 const rows: Row[] = [
   {
     behaviour: 'connection refused (a closed port)',
-    endpoint: async () => ({ baseApiUrl: await closedPortBaseUrl(), close: async () => {} }),
+    endpoint: refusing,
     address: '',
   },
   {
@@ -164,52 +142,6 @@ const rows: Row[] = [
       'no size limit: the size says nothing about whether the reply is right, and the time ' +
       'limit already bounds what a large reply can cost',
   },
-  {
-    behaviour: 'JSON nested 100 000 deep inside a good reply',
-    endpoint: answering(deepReply(100_000), { contentType: 'application/json' }),
-    address: '',
-    why:
-      'JSON readers differ in how deep they go (the one in the app may run out of stack, the ' +
-      'one in the tests may not): a reply nested deeper than 512 is a failure on every engine',
-  },
-  {
-    behaviour: 'an empty body',
-    endpoint: answering('', { contentType: 'application/json' }),
-    address: '',
-  },
-  {
-    behaviour: 'a UTF-8 byte-order mark under charset utf-8',
-    endpoint: answering(Buffer.concat([bom, Buffer.from(good)]), {
-      contentType: 'application/json; charset=utf-8',
-    }),
-    address: domain,
-    why: 'JSON readers may ignore a byte-order mark, and decoding UTF-8 drops it',
-  },
-  {
-    behaviour: 'a UTF-8 byte-order mark with no charset',
-    endpoint: answering(Buffer.concat([bom, Buffer.from(good)]), {
-      contentType: 'application/json',
-    }),
-    address: '',
-    why:
-      'with no charset the body is ISO-8859-1, which has no byte-order mark: the three bytes ' +
-      'are the text "ï»¿" ahead of the JSON, so the body is no JSON text; taking them as a ' +
-      'sign of UTF-8 would overrule the decoding the reply asked for',
-  },
-  {
-    behaviour: 'invalid UTF-8 under charset utf-8',
-    endpoint: answering(Buffer.from(goodReply(cafe), 'latin1'), {
-      contentType: 'application/json; charset=utf-8',
-    }),
-    address: '',
-  },
-  {
-    behaviour: 'bytes above 127 with no charset, read as ISO-8859-1',
-    endpoint: answering(Buffer.from(goodReply(cafe), 'latin1'), {
-      contentType: 'application/json',
-    }),
-    address: cafe,
-  },
 ];
 
 let endpoint: Endpoint | undefined;
@@ -222,8 +154,7 @@ test.each(rows)(
   '$behaviour',
   async ({ endpoint: start, address, endsAtLimit = false }) => {
     endpoint = await start();
-    AppEnvironment.setupEnv({ baseApiUrl: endpoint.baseApiUrl });
-    globals.webId = AppEnvironment.webid;
+    setUpEnvironment({ baseApiUrl: endpoint.baseApiUrl });
 
     const began = performance.now();
     const found = await FuncInMain.getSpecificAppDomain(

@@ -1,7 +1,7 @@
 import { globals } from '../AppEnvironment/globals';
 import { charsetOf, decodeBody, type Charset } from './charset';
-import { describeJson, oneLine, quote } from './json_description';
-import { RuleChain, fail, pass, type RuleOutcome } from './rule_chain';
+import { RuleChain, fail, pass } from './rule_chain';
+import { URLSubmitter } from './urlsubmitter';
 
 /** A decoded reply: the members of the JSON object the endpoint answered with. */
 export type ReplyMap = { [key: string]: unknown };
@@ -14,7 +14,7 @@ export function isReplyMap(value: unknown): value is ReplyMap {
 // Far deeper than any reply needs. JSON readers differ in how deep they can go (a recursive
 // one runs out of stack, an iterative one does not), so a reply nested deeper than this is a
 // failure on every engine.
-const maxNesting = 512;
+export const maxNesting = 512;
 
 /** Whether a decoded JSON value nests lists and objects more than `limit` deep. */
 export function nestsDeeperThan(value: unknown, limit: number): boolean {
@@ -29,17 +29,6 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
     }
   }
   return false;
-}
-
-/** A failure in words: its message, then the message of what caused it, if any. */
-export function describeFailure(failure: unknown): string {
-  try {
-    if (!(failure instanceof Error)) return String(failure);
-    const cause: unknown = failure.cause;
-    return cause === undefined ? failure.message : `${failure.message}: ${describeFailure(cause)}`;
-  } catch {
-    return 'unknown failure';
-  }
 }
 
 function formBody(fields: Record<string, string>): string {
@@ -68,102 +57,91 @@ export type FormPost = {
   body: string;
 };
 
-/** What the reply's head says, and how much body came. */
-export type ReplyFacts = {
-  status: number;
-  statusText: string;
-  contentType: string | null;
-  /** The charset the body is read in. */
-  charset: Charset;
-  contentLength: string | null;
-  contentEncoding: string | null;
-  /** Where the reply came from: the request's address, or the one redirects led to. */
-  url: string;
-  redirected: boolean;
-  /** The body's size in bytes, or null when it was not read in full in time. */
-  size: number | null;
-};
+/** How a body came: all its bytes, or why there are none to use. */
+export type BodyRead =
+  | { kind: 'bytes'; bytes: Uint8Array }
+  /** The time limit ran out while the body was read. */
+  | { kind: 'ran-out' }
+  | { kind: 'read-failed'; failure: unknown };
 
-/** One form post from start to end: the request, the reply, and the checks of its body. */
-export type Exchange = {
-  /** Null when no address could be made from the base address. */
-  request: FormPost | null;
-  /** Why no reply came at all (no address, no connection, no head within the time limit). */
-  noReply: string | null;
-  reply: ReplyFacts | null;
-  elapsedMs: number;
-  timeLimitMs: number;
-  /** The rules of `bodyRules` as far as the reply reached them; empty when none came. */
-  checks: RuleOutcome[];
-  /** The reply map: the JSON object of the body, or empty on any failure. */
-  map: ReplyMap;
-};
-
-/** A body as it came: all its bytes, or why they are not to be used. */
-type BodyRead = { bytes: Uint8Array } | { failure: string };
-
-type ReceivedBody = {
+/** A body as it came, with the headers its rules read. */
+export type ReceivedBody = {
   read: BodyRead;
+  contentType: string | null;
   contentLength: string | null;
   contentEncoding: string | null;
-  charset: Charset;
 };
+
+/** The body rules, in the order they are applied. */
+export type BodyRule = 'complete' | 'length' | 'charset' | 'json' | 'object' | 'nesting';
+
+/** What a body rule found: why it failed, or on a pass something worth knowing. */
+export type BodyFact =
+  | Exclude<BodyRead, { kind: 'bytes' }>
+  /** Not compared: Content-Length counts the encoded bytes, and clients decode the body. */
+  | { kind: 'encoded'; encoding: string }
+  | { kind: 'no-length' }
+  | { kind: 'length'; bytes: number; stated: number }
+  | { kind: 'not-text'; charset: Charset; bytes: Uint8Array }
+  | { kind: 'empty' }
+  | { kind: 'not-json'; failure: unknown; text: string }
+  | { kind: 'not-object'; value: unknown }
+  | { kind: 'too-deep' };
 
 /**
- * What a body must be, in the order it is checked. The first two rules make the result the
- * same whatever the HTTP client does with a transfer that breaks off: on Android, expo/fetch
- * resolves the body read with the bytes received so far when the connection breaks in the
- * middle of the body or the request is aborted at the time limit.
+ * What a body must be, in the order it is checked: read in full within the time limit, as long
+ * as its Content-Length, text in the charset of its content type, JSON, an object, nested no
+ * more than `maxNesting` deep. The first two rules make the result the same whatever the HTTP
+ * client does with a transfer that breaks off: on Android, expo/fetch resolves the body read
+ * with the bytes received so far when the connection breaks in the middle of the body or the
+ * request is aborted at the time limit.
  */
-export const bodyRules = RuleChain.over<ReceivedBody>()
-  .then('the body is read in full within the time limit', (body) =>
-    'bytes' in body.read ? pass({ ...body, bytes: body.read.bytes }) : fail(body.read.failure),
+export const bodyRules = RuleChain.over<ReceivedBody, BodyRule, BodyFact>()
+  .then('complete', ({ read, ...head }) =>
+    read.kind === 'bytes' ? pass({ ...head, bytes: read.bytes }) : fail(read),
   )
-  .then('the body is as long as its Content-Length', ({ bytes, ...head }) => {
-    const next = { bytes, charset: head.charset };
-    // Clients decode an encoded body, and Content-Length counts the encoded bytes.
-    if (head.contentEncoding !== null) {
-      return pass(
-        next,
-        `not compared: the body came with Content-Encoding ${head.contentEncoding}`,
-      );
-    }
-    const stated = statedLength(head.contentLength);
-    if (stated === null) return pass(next, 'no Content-Length given');
-    if (bytes.length !== stated) {
-      return fail(`the body has ${bytes.length} bytes; its Content-Length says ${stated}`);
-    }
-    return pass(next);
+  .then('length', ({ bytes, contentType, contentLength, contentEncoding }) => {
+    const next = { bytes, contentType };
+    if (contentEncoding !== null) return pass(next, { kind: 'encoded', encoding: contentEncoding });
+    const stated = statedLength(contentLength);
+    if (stated === null) return pass(next, { kind: 'no-length' });
+    return bytes.length === stated
+      ? pass(next)
+      : fail({ kind: 'length', bytes: bytes.length, stated });
   })
-  .then('the body is text in the charset of its content type', ({ bytes, charset }) => {
-    try {
-      return pass(decodeBody(bytes, charset));
-    } catch (failure) {
-      return fail(
-        charset === 'utf-8'
-          ? 'the bytes are not valid UTF-8 (a body in another charset must name it in its content type)'
-          : describeFailure(failure),
-      );
-    }
+  .then('charset', ({ bytes, contentType }) => {
+    const charset = charsetOf(contentType);
+    const text = decodeBody(bytes, charset);
+    return text === null ? fail({ kind: 'not-text', charset, bytes }) : pass(text);
   })
-  .then('the text is JSON', (text) => {
-    if (text === '') return fail('the body is empty');
+  .then('json', (text) => {
+    if (text === '') return fail({ kind: 'empty' });
     try {
       return pass(JSON.parse(text) as unknown);
     } catch (failure) {
-      // The reader's message may quote the text, line breaks and all.
-      const message = oneLine(describeFailure(failure));
-      return fail(`the JSON reader says: ${message}; the text begins ${quote(text)}`);
+      return fail({ kind: 'not-json', failure, text });
     }
   })
-  .then('the JSON is an object', (value) =>
-    isReplyMap(value) ? pass(value) : fail(`the JSON is ${describeJson(value)}`),
+  .then('object', (value) =>
+    isReplyMap(value) ? pass(value) : fail({ kind: 'not-object', value }),
   )
-  .then(`no list or object in it is nested more than ${maxNesting} deep`, (reply) =>
-    nestsDeeperThan(reply, maxNesting)
-      ? fail(`lists or objects are nested more than ${maxNesting} deep`)
-      : pass(reply),
+  .then('nesting', (reply) =>
+    nestsDeeperThan(reply, maxNesting) ? fail({ kind: 'too-deep' }) : pass(reply),
   );
+
+/** The reply map a body holds: its JSON object when every body rule holds, else empty. */
+export function replyMapOf(body: ReceivedBody): ReplyMap {
+  const checked = bodyRules.run(body);
+  return checked.passed ? checked.value : {};
+}
+
+/** What a post got back: a reply and its body, or why no reply came. */
+export type Answer =
+  | { kind: 'reply'; response: Response; body: ReceivedBody }
+  /** No head came within the time limit. */
+  | { kind: 'timed-out' }
+  /** The connection failed (refused, reset, a name not resolved). */
+  | { kind: 'failed'; failure: unknown };
 
 const expired = Symbol('expired');
 
@@ -221,40 +199,19 @@ export class DataFrameworks {
   }
 
   /**
-   * Posts the fields and reports the whole exchange. Never throws: a failure on the way
-   * (address, connection, time limit, transfer, decoding, syntax, a reply that is not an
-   * object) leaves an empty reply map and says why. The status is not looked at.
+   * Sends a post and reads the whole reply within the time limit. Never throws: what went
+   * wrong is in the answer. The status is not looked at.
    */
-  async send(page: string, fields: Record<string, string>): Promise<Exchange> {
-    const began = performance.now();
+  async send(post: FormPost): Promise<Answer> {
     const limit = startTimeLimit(this.timeoutMs);
-    const ended = (parts: Pick<Exchange, 'request' | 'noReply'> & Partial<Exchange>): Exchange => ({
-      reply: null,
-      checks: [],
-      map: {},
-      ...parts,
-      elapsedMs: performance.now() - began,
-      timeLimitMs: this.timeoutMs,
-    });
-    const timeLimitText = `no answer came within the time limit of ${this.timeoutMs} ms`;
     try {
-      let request: FormPost;
-      try {
-        request = this.formPost(page, fields);
-      } catch {
-        return ended({
-          request: null,
-          noReply: `${quote(this.baseUrl + page)} is no absolute address`,
-        });
-      }
-
       let response: Response | typeof expired;
       try {
         response = await beforeLimit(
-          fetch(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.body,
+          fetch(post.url, {
+            method: post.method,
+            headers: post.headers,
+            body: post.body,
             // The HTTP client shares the web view's cookie jar unless told not to.
             credentials: 'omit',
             signal: limit.signal,
@@ -262,65 +219,55 @@ export class DataFrameworks {
           limit.ranOut,
         );
       } catch (failure) {
-        return ended({
-          request,
-          noReply: limit.fired
-            ? timeLimitText
-            : `the connection failed: ${describeFailure(failure)}`,
-        });
+        return limit.fired ? { kind: 'timed-out' } : { kind: 'failed', failure };
       }
-      if (response === expired || limit.fired) return ended({ request, noReply: timeLimitText });
+      if (response === expired || limit.fired) return { kind: 'timed-out' };
 
-      const contentType = response.headers.get('content-type');
-      const head = {
-        contentLength: response.headers.get('content-length'),
-        contentEncoding: response.headers.get('content-encoding'),
-        charset: charsetOf(contentType),
-      };
-      const ranOut = `the time limit of ${this.timeoutMs} ms ran out while the body was read`;
       let read: BodyRead;
       try {
         const body = await beforeLimit(response.arrayBuffer(), limit.ranOut);
         // Bytes that arrive once the limit has fired are never used, however complete they
         // look: a client may hand over what it had when the request was aborted.
         read =
-          body === expired || limit.fired ? { failure: ranOut } : { bytes: new Uint8Array(body) };
+          body === expired || limit.fired
+            ? { kind: 'ran-out' }
+            : { kind: 'bytes', bytes: new Uint8Array(body) };
       } catch (failure) {
-        read = { failure: limit.fired ? ranOut : `reading it failed: ${describeFailure(failure)}` };
+        read = limit.fired ? { kind: 'ran-out' } : { kind: 'read-failed', failure };
       }
-
-      const checked = bodyRules.run({ read, ...head });
-      const url = response.url === '' ? request.url : response.url;
-      return ended({
-        request,
-        noReply: null,
-        reply: {
-          status: response.status,
-          statusText: response.statusText,
-          contentType,
-          ...head,
-          url,
-          // Some clients report only the last reply's own redirect flag.
-          redirected: response.redirected || url !== request.url,
-          size: 'bytes' in read ? read.bytes.length : null,
+      const { headers } = response;
+      return {
+        kind: 'reply',
+        response,
+        body: {
+          read,
+          contentType: headers.get('content-type'),
+          contentLength: headers.get('content-length'),
+          contentEncoding: headers.get('content-encoding'),
         },
-        checks: checked.trace,
-        map: checked.passed ? checked.value : {},
-      });
+      };
     } finally {
       limit.clear();
     }
   }
 
   /**
-   * Posts the fields to a page, with "web_id" set to the app's web id, and returns the JSON
-   * object the endpoint answers with. Never fails: any failure gives an empty map.
+   * Posts the fields to a page (the app-info page unless told otherwise), with "web_id" set to
+   * the app's web id, and returns the JSON object the endpoint answers with. Never fails: any
+   * failure on the way (address, connection, time limit, transfer, decoding, syntax, a reply
+   * that is not an object) gives an empty map.
    */
-  async requestPost(page: string, fields: Record<string, string>): Promise<ReplyMap> {
+  async requestPost(
+    fields: Record<string, string>,
+    page: string = new URLSubmitter().appInfo,
+  ): Promise<ReplyMap> {
+    let post: FormPost;
     try {
-      return (await this.send(page, fields)).map;
+      post = this.formPost(page, fields);
     } catch {
       return {};
     }
+    const answer = await this.send(post);
+    return answer.kind === 'reply' ? replyMapOf(answer.body) : {};
   }
 }

@@ -1,77 +1,69 @@
-/** What one rule made of its input: passed on a value, or failed with what it found instead. */
-export type Verdict<T> =
-  { passed: true; value: T; note?: string } | { passed: false; found: string };
+/**
+ * What one rule made of its input: passed on a value, or failed. `fact` is what the rule found:
+ * on a failure, what was there instead; on a pass, something worth knowing, if anything.
+ */
+export type Verdict<T, Fact> =
+  { passed: true; value: T; fact?: Fact } | { passed: false; fact: Fact };
 
-/** A rule that holds, passing `value` on to the next one; `note` says something worth knowing. */
-export function pass<T>(value: T, note?: string): Verdict<T> {
-  return note === undefined ? { passed: true, value } : { passed: true, value, note };
+/** A rule that holds, passing `value` on to the next one. */
+export function pass<T, Fact = never>(value: T, fact?: Fact): Verdict<T, Fact> {
+  return fact === undefined ? { passed: true, value } : { passed: true, value, fact };
 }
 
-/** A rule that does not hold; `found` says what was there instead. */
-export function fail(found: string): Verdict<never> {
-  return { passed: false, found };
+/** A rule that does not hold; `fact` says what was there instead. */
+export function fail<Fact>(fact: Fact): Verdict<never, Fact> {
+  return { passed: false, fact };
 }
 
-/** How one rule of a chain came out. */
-export type RuleOutcome =
-  | { rule: string; outcome: 'passed'; note?: string }
-  | { rule: string; outcome: 'failed'; found: string }
-  | { rule: string; outcome: 'not reached' };
+/** The outcome of a whole chain: the last value when every rule passed, else the first failure. */
+export type ChainResult<T, Rule, Fact> =
+  { passed: true; value: T } | { passed: false; rule: Rule; fact: Fact };
 
-/** The outcome of a whole chain: every rule in order, and the last value when all passed. */
-export type ChainResult<T> =
-  { passed: true; value: T; trace: RuleOutcome[] } | { passed: false; trace: RuleOutcome[] };
-
-type Step = { readonly name: string; readonly apply: (value: unknown) => Verdict<unknown> };
+type Step<Rule, Fact> = {
+  readonly rule: Rule;
+  readonly apply: (value: unknown) => Verdict<unknown, Fact>;
+};
 
 /**
- * Named rules applied in order, each to the value the one before it passed on. The first
- * failure ends the chain; the rules after it are not reached. The trace names every rule, so
- * that a report can show what was checked and what was not.
+ * Rules applied in order, each to the value the one before it passed on. The first failure
+ * ends the chain; the rules after it are not applied.
  */
-export class RuleChain<In, Out> {
-  private constructor(private readonly _steps: readonly Step[]) {}
+export class RuleChain<In, Out, Rule extends string, Fact> {
+  private constructor(private readonly _steps: readonly Step<Rule, Fact>[]) {}
 
-  /** A chain with no rules yet, over inputs of type `T`. */
-  static over<T>(): RuleChain<T, T> {
-    return new RuleChain<T, T>([]);
+  /** A chain with no rules yet, over inputs of type `T`, its rules named by `Rule`. */
+  static over<T, Rule extends string, Fact>(): RuleChain<T, T, Rule, Fact> {
+    return new RuleChain<T, T, Rule, Fact>([]);
   }
 
   /** This chain followed by one more rule. */
-  then<Next>(name: string, apply: (value: Out) => Verdict<Next>): RuleChain<In, Next> {
-    return new RuleChain<In, Next>([
+  then<Next>(
+    rule: Rule,
+    apply: (value: Out) => Verdict<Next, Fact>,
+  ): RuleChain<In, Next, Rule, Fact> {
+    return new RuleChain<In, Next, Rule, Fact>([
       ...this._steps,
-      { name, apply: apply as (value: unknown) => Verdict<unknown> },
+      { rule, apply: apply as (value: unknown) => Verdict<unknown, Fact> },
     ]);
   }
 
   /** The rules' names, in the order they are applied. */
-  get rules(): string[] {
-    return this._steps.map((step) => step.name);
+  get rules(): Rule[] {
+    return this._steps.map((step) => step.rule);
   }
 
-  run(input: In): ChainResult<Out> {
-    const trace: RuleOutcome[] = [];
+  /** Applies the rules in order; `seen`, when given, hears each verdict as it comes. */
+  run(
+    input: In,
+    seen?: (rule: Rule, verdict: Verdict<unknown, Fact>) => void,
+  ): ChainResult<Out, Rule, Fact> {
     let value: unknown = input;
-    let failed = false;
-    for (const { name, apply } of this._steps) {
-      if (failed) {
-        trace.push({ rule: name, outcome: 'not reached' });
-        continue;
-      }
+    for (const { rule, apply } of this._steps) {
       const verdict = apply(value);
-      if (verdict.passed) {
-        value = verdict.value;
-        trace.push(
-          verdict.note === undefined
-            ? { rule: name, outcome: 'passed' }
-            : { rule: name, outcome: 'passed', note: verdict.note },
-        );
-      } else {
-        failed = true;
-        trace.push({ rule: name, outcome: 'failed', found: verdict.found });
-      }
+      seen?.(rule, verdict);
+      if (!verdict.passed) return { passed: false, rule, fact: verdict.fact };
+      value = verdict.value;
     }
-    return failed ? { passed: false, trace } : { passed: true, value: value as Out, trace };
+    return { passed: true, value: value as Out };
   }
 }

@@ -1,16 +1,14 @@
 import { isUtf8 } from 'node:buffer';
 import * as fc from 'fast-check';
 
-import { AppEnvironment } from '../AppEnvironment/env';
-import { globals } from '../AppEnvironment/globals';
-import { answerWith, startLocalServer } from '../testing/local_server';
-import type { LocalServer } from '../testing/local_server';
-import { FuncInMain } from './func_in_main';
+import { replyMapOf } from '../Framework/dataframeworks';
+import { domainFromReply } from './app_info_reply';
 
 // Which replies carry the site address is shown rule by rule in app_info_reply.test.ts and
 // the charset and body rules in the Framework tests. What no table can show is stated here:
-// whatever bytes come, under whatever content type, the lookup never fails and gives either
-// "" or the domain the body itself holds, never anything else.
+// whatever bytes come, under whatever content type, the body rules and the reply rules never
+// fail and give either "" or the domain the body itself holds, never anything else. That the
+// transport hands the rules what came is in the Framework tests.
 
 // Members are mostly of the type the rules want, otherwise of any JSON type or missing
 // (undefined, which JSON leaves out), so that a good share of the replies is accepted.
@@ -153,45 +151,31 @@ function domainIn(bytes: Buffer, decoding: Decoding): string | null {
 }
 
 const decodings: readonly Decoding[] = ['utf-8', 'iso-8859-1', 'us-ascii'];
-const numRuns = 300;
+const numRuns = 1000;
 
-let server: LocalServer;
-let answer: { contentType: string | null; body: Uint8Array } = {
-  contentType: null,
-  body: new Uint8Array(),
-};
-
-beforeAll(async () => {
-  server = await startLocalServer((req, res) =>
-    answerWith(answer.body, { contentType: answer.contentType })(req, res),
+test('any bytes under any content type: the rules never fail and give "" or the domain the body holds', () => {
+  let withDomain = 0;
+  fc.assert(
+    fc.property(contentType, body, (type, bytes) => {
+      const found = domainFromReply(
+        replyMapOf({
+          read: { kind: 'bytes', bytes },
+          contentType: type.value,
+          // As a server sends it for a body it has whole.
+          contentLength: `${bytes.length}`,
+          contentEncoding: null,
+        }),
+      );
+      if (found === '') return;
+      withDomain++;
+      // In the charset the content type names; a made-up name may name any of them.
+      const held = (type.decoding === undefined ? decodings : [type.decoding]).map((decoding) =>
+        domainIn(bytes, decoding),
+      );
+      expect(held).toContain(found);
+    }),
+    { seed: 7031, numRuns },
   );
-  AppEnvironment.setupEnv({ baseApiUrl: server.baseApiUrl });
-  globals.webId = AppEnvironment.webid;
+  // The bodies reach both outcomes, not only the empty one.
+  expect(withDomain).toBeGreaterThan(numRuns / 10);
 });
-afterAll(() => server.close());
-
-test(
-  'any bytes under any content type: the lookup never fails and gives "" or the domain the body holds',
-  async () => {
-    let withDomain = 0;
-    await fc.assert(
-      fc.asyncProperty(contentType, body, async (type, bytes) => {
-        answer = { contentType: type.value, body: bytes };
-        const found = await FuncInMain.getSpecificAppDomain();
-        if (found === '') return;
-        withDomain++;
-        // In the charset the content type names; a made-up name may name any of them.
-        const held = (type.decoding === undefined ? decodings : [type.decoding]).map((decoding) =>
-          domainIn(bytes, decoding),
-        );
-        expect(held).toContain(found);
-      }),
-      { seed: 7031, numRuns },
-    );
-    // The bodies reach both outcomes, not only the empty one.
-    expect(withDomain).toBeGreaterThan(numRuns / 10);
-  },
-  // 300 requests over HTTP: up to 7.5 s with six test runs at once on 15 cores; CI may have
-  // only 8 cores, and other work beside.
-  60_000,
-);

@@ -1,28 +1,16 @@
 import type { ReplyMap } from '../Framework/dataframeworks';
-import { checkReply, domainFromReply, replyRules } from './app_info_reply';
+import { goodDomain, goodReply, withData } from '../testing/local_server';
+import { domainFromReply, replyRules, schemeOf } from './app_info_reply';
 
-const data = {
-  domain: 'https://site.example/',
-  android_version: '1.0.0',
-  new_tab: ['https://other.example/'],
-  android_link: 'https://site.example/app.apk',
-};
-const good = { code: '1', data };
-
-/** The good reply with one member of "data" replaced, or left out when given undefined. */
-function withData(name: keyof typeof data, value: unknown): ReplyMap {
-  const changed: ReplyMap = { ...data };
-  if (value === undefined) delete changed[name];
-  else changed[name] = value;
-  return { code: '1', data: changed };
-}
+const good = JSON.parse(goodReply()) as ReplyMap;
+const data = good.data as ReplyMap;
 
 test.each<[string, ReplyMap, string]>([
   ['a good reply', good, 'https://site.example/'],
-  ['extra members ignored', { ...good, msg: 'ok', data: { ...data, extra: 1 } }, data.domain],
+  ['extra members ignored', { ...good, msg: 'ok', data: { ...data, extra: 1 } }, goodDomain],
   ['an empty domain', withData('domain', ''), ''],
   ['a domain that is no address', withData('domain', 'not an address'), 'not an address'],
-  ['new_tab an empty list', withData('new_tab', []), data.domain],
+  ['new_tab a list of links', withData('new_tab', ['https://other.example/']), goodDomain],
   ['new_tab a text', withData('new_tab', 'https://other.example/'), ''],
   ['new_tab an object', withData('new_tab', { 0: 'x' }), ''],
   ['an empty map', {}, ''],
@@ -65,59 +53,68 @@ test.each<[string, ReplyMap, string]>([
   ['a content: domain', withData('domain', 'content://com.android.contacts/contacts'), ''],
   ['an intent: domain', withData('domain', 'intent://scan/#Intent;scheme=zxing;end'), ''],
   ['an about: domain', withData('domain', 'about:blank'), ''],
+  ['a view-source: domain', withData('domain', 'view-source:https://site.example/'), ''],
+  ['an ftp: domain', withData('domain', 'ftp://site.example/'), ''],
+  ['an httpx: domain', withData('domain', 'httpx://site.example/'), ''],
+  [
+    'an https domain behind spaces, as it stands',
+    withData('domain', ' https://a.example/'),
+    ' https://a.example/',
+  ],
   // Address parsers read a host before a port as a scheme of that name.
   ['a host and port with no scheme', withData('domain', 'site.example:8080/'), ''],
 ])('%s', (_, reply, domain) => {
   expect(domainFromReply(reply)).toBe(domain);
 });
 
-describe('the trace of the reply rules', () => {
-  test('names every rule, in the order they are applied', () => {
-    expect(checkReply(good)).toEqual({
-      passed: true,
-      value: data.domain,
-      trace: replyRules.rules.map((rule) => ({ rule, outcome: 'passed' })),
-    });
-    expect(replyRules.rules).toEqual([
-      '"code" is the text "1"',
-      '"data" is an object',
-      '"domain" is a text',
-      '"android_version" is a text',
-      '"new_tab" is a list',
-      '"android_link" is a text',
-      '"domain" is an http or https address, or has no scheme',
-    ]);
-  });
+// The sentences the endpoint checker makes of these facts are in scripts/check_endpoint_rules.test.ts.
+test.each<[ReplyMap, string, unknown]>([
+  [{ code: 1, data }, 'code', { found: 1 }],
+  [{ data }, 'code', { found: undefined }],
+  [{ code: '1', data: [data] }, 'data', { found: [data] }],
+  [withData('domain', null), 'domain', { found: null }],
+  [withData('android_version', 2), 'android_version', { found: 2 }],
+  [withData('new_tab', 'https://other.example/'), 'new_tab', { found: 'https://other.example/' }],
+  [withData('android_link', undefined), 'android_link', { found: undefined }],
+  [
+    withData('domain', 'javascript:alert(1)'),
+    'scheme',
+    { found: 'javascript:alert(1)', scheme: 'javascript' },
+  ],
+])('%j: the first rule to fail, and what it found', (reply, rule, fact) => {
+  expect(replyRules.run(reply)).toEqual({ passed: false, rule, fact });
+});
 
-  test.each<[ReplyMap, string, string]>([
-    [{ code: 1, data }, '"code" is the text "1"', '"code" is the number 1, not the text "1"'],
-    [{ data }, '"code" is the text "1"', '"code" is missing, not the text "1"'],
-    [{ code: '1', data: [data] }, '"data" is an object', '"data" is a list, not an object'],
-    [withData('domain', null), '"domain" is a text', '"domain" is null, not a text'],
-    [
-      withData('new_tab', 'https://other.example/'),
-      '"new_tab" is a list',
-      '"new_tab" is the text "https://other.example/", not a list',
-    ],
-    [
-      withData('android_link', undefined),
-      '"android_link" is a text',
-      '"android_link" is missing, not a text',
-    ],
-    [
-      withData('domain', 'javascript:alert(1)'),
-      '"domain" is an http or https address, or has no scheme',
-      '"domain" is "javascript:alert(1)", an address of the scheme "javascript"',
-    ],
-  ])(
-    '%j: the first failure says what it found, the rules after it are not reached',
-    (reply, rule, found) => {
-      const { trace } = checkReply(reply);
-      const at = trace.findIndex((outcome) => outcome.outcome === 'failed');
-      expect(trace[at]).toEqual({ rule, outcome: 'failed', found });
-      expect(trace.slice(0, at).every((outcome) => outcome.outcome === 'passed')).toBe(true);
-      expect(trace.slice(at + 1).every((outcome) => outcome.outcome === 'not reached')).toBe(true);
-      expect(trace).toHaveLength(replyRules.rules.length);
-    },
-  );
+// A careless edit of `schemeOf` (a character dropped from a class, a flag or an anchor lost, the
+// case kept) lets a javascript: address through, or holds a plain address back. Each row is
+// also what the URL parser of the tests reads: the same scheme, or no absolute address at all.
+test.each<[string, string | null]>([
+  ['https://site.example/', 'https'],
+  ['HTTPS://Site.Example/', 'https'],
+  ['JavaScript:alert(1)', 'javascript'],
+  [' \tJava\nScript:alert(1)', 'javascript'],
+  ['\u0000\u001fjavascript:alert(1)', 'javascript'],
+  ['java\rscript:alert(1)', 'javascript'],
+  ['ja\tva\tscr\nipt:alert(1)', 'javascript'],
+  ['javascript:alert(1) \u0000', 'javascript'],
+  ['view-source:https://site.example/', 'view-source'],
+  ['web+app:open', 'web+app'],
+  ['a.b:open', 'a.b'],
+  ['x1:open', 'x1'],
+  ['c:/data/', 'c'],
+  ['site.example:8080/', 'site.example'],
+  ['', null],
+  ['https', null],
+  [':open', null],
+  ['1http://site.example/', null],
+  ['!javascript:alert(1)', null],
+  ['\u00a0javascript:alert(1)', null],
+  ['site.example/shop', null],
+  ['site.example/a:b', null],
+  ['//site.example/?next=javascript:alert(1)', null],
+  ['/shop?next=https://other.example/', null],
+])('the scheme of %j is %j', (address, scheme) => {
+  expect(schemeOf(address)).toBe(scheme);
+  if (scheme === null) expect(() => new URL(address)).toThrow();
+  else expect(new URL(address).protocol).toBe(`${scheme}:`);
 });

@@ -1,6 +1,5 @@
 import { isReplyMap, type ReplyMap } from '../Framework/dataframeworks';
-import { describeJson, quote } from '../Framework/json_description';
-import { RuleChain, fail, pass, type ChainResult } from '../Framework/rule_chain';
+import { RuleChain, fail, pass } from '../Framework/rule_chain';
 
 /** A member the map itself holds; inherited names such as "constructor" do not count. */
 function member(map: ReplyMap, name: string): unknown {
@@ -19,15 +18,20 @@ export function schemeOf(address: string): string | null {
 
 const webSchemes = ['http', 'https'];
 
+/** The reply rules, in the order they are applied: a member each, then the domain's scheme. */
+export type ReplyRule =
+  'code' | 'data' | 'domain' | 'android_version' | 'new_tab' | 'android_link' | 'scheme';
+
+/** What a reply rule found instead: the member's value, or the domain and its scheme. */
+export type ReplyFact = { found: unknown; scheme?: string };
+
 type Data = { data: ReplyMap; domain: string };
 
 /** A member of "data" that must be of one type; `is` tells whether it is. */
-function dataMember(name: string, type: string, is: (value: unknown) => boolean) {
+function dataMember(name: string, is: (value: unknown) => boolean) {
   return ({ data, domain }: Data) => {
-    const value = member(data, name);
-    return is(value)
-      ? pass({ data, domain })
-      : fail(`"${name}" is ${describeJson(value)}, not ${type}`);
+    const found = member(data, name);
+    return is(found) ? pass({ data, domain }) : fail({ found });
   };
 }
 
@@ -41,41 +45,34 @@ const isText = (value: unknown) => typeof value === 'string';
  * javascript:, file:, data:, content: or intent: address would run or open something else.
  * Text with no scheme at all passes as it stands, as does the empty text.
  */
-export const replyRules = RuleChain.over<ReplyMap>()
-  .then('"code" is the text "1"', (reply) => {
-    const code = member(reply, 'code');
-    return code === '1' ? pass(reply) : fail(`"code" is ${describeJson(code)}, not the text "1"`);
+export const replyRules = RuleChain.over<ReplyMap, ReplyRule, ReplyFact>()
+  .then('code', (reply) => {
+    const found = member(reply, 'code');
+    return found === '1' ? pass(reply) : fail({ found });
   })
-  .then('"data" is an object', (reply) => {
-    const data = member(reply, 'data');
-    return isReplyMap(data) ? pass(data) : fail(`"data" is ${describeJson(data)}, not an object`);
+  .then('data', (reply) => {
+    const found = member(reply, 'data');
+    return isReplyMap(found) ? pass(found) : fail({ found });
   })
-  .then('"domain" is a text', (data) => {
-    const domain = member(data, 'domain');
-    return typeof domain === 'string'
-      ? pass({ data, domain })
-      : fail(`"domain" is ${describeJson(domain)}, not a text`);
+  .then('domain', (data) => {
+    const found = member(data, 'domain');
+    return typeof found === 'string' ? pass({ data, domain: found }) : fail({ found });
   })
-  .then('"android_version" is a text', dataMember('android_version', 'a text', isText))
-  .then('"new_tab" is a list', dataMember('new_tab', 'a list', Array.isArray))
-  .then('"android_link" is a text', dataMember('android_link', 'a text', isText))
-  .then('"domain" is an http or https address, or has no scheme', ({ domain }) => {
+  .then('android_version', dataMember('android_version', isText))
+  .then('new_tab', dataMember('new_tab', Array.isArray))
+  .then('android_link', dataMember('android_link', isText))
+  .then('scheme', ({ domain }) => {
     const scheme = schemeOf(domain);
     return scheme === null || webSchemes.includes(scheme)
       ? pass(domain)
-      : fail(`"domain" is ${quote(domain)}, an address of the scheme "${scheme}"`);
+      : fail({ found: domain, scheme });
   });
-
-/** Every reply rule in order, and the domain when all of them hold. */
-export function checkReply(reply: ReplyMap): ChainResult<string> {
-  return replyRules.run(reply);
-}
 
 /**
  * The site address in an app-info reply, or "" when the reply carries none. The domain is
  * returned as it stands, even empty.
  */
 export function domainFromReply(reply: ReplyMap): string {
-  const checked = checkReply(reply);
+  const checked = replyRules.run(reply);
   return checked.passed ? checked.value : '';
 }

@@ -2,9 +2,12 @@ import { globals } from '../AppEnvironment/globals';
 import type { DataFrameworks, ReplyMap } from '../Framework/dataframeworks';
 import type { URLSubmitter } from '../Framework/urlsubmitter';
 
-function describeFailure(failure: unknown): string {
+/** A failure in words: its message, then the message of what caused it, if any. */
+export function describeFailure(failure: unknown): string {
   try {
-    return String(failure);
+    if (!(failure instanceof Error)) return String(failure);
+    const cause: unknown = failure.cause;
+    return cause === undefined ? failure.message : `${failure.message}: ${describeFailure(cause)}`;
   } catch {
     return 'unknown failure';
   }
@@ -22,9 +25,10 @@ export class AppInfoServices {
     try {
       // The page's one field. The transport also sets "web_id" on every post, whatever the
       // fields hold, so that no post goes out with another id; the two always agree.
-      return await this.dataFrameworks.requestPost(this.urlSubmitter.appInfo, {
-        web_id: globals.webId,
-      });
+      return await this.dataFrameworks.requestPost(
+        { web_id: globals.webId },
+        this.urlSubmitter.appInfo,
+      );
     } catch (failure) {
       return { error: describeFailure(failure) };
     }

@@ -2,6 +2,8 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 
+import type { ReplyMap } from '../Framework/dataframeworks';
+
 export type SeenRequest = {
   method: string;
   url: string;
@@ -66,12 +68,29 @@ async function listenOnLoopback(
   };
 }
 
+/** The site address of the replies below, unless told otherwise. */
+export const goodDomain = 'https://site.example/';
+
 /** A reply the app accepts, naming `domain` as the site address. */
-export function goodReply(domain: string): string {
+export function goodReply(domain: string = goodDomain): string {
   return JSON.stringify({
     code: '1',
     data: { domain, android_version: '1.0.0', new_tab: [], android_link: '' },
   });
+}
+
+/** The good reply as a map, one member of "data" replaced, or left out when given undefined. */
+export function withData(name: string, value: unknown): ReplyMap {
+  const reply = JSON.parse(goodReply()) as { code: string; data: ReplyMap };
+  if (value === undefined) delete reply.data[name];
+  else reply.data[name] = value;
+  return reply;
+}
+
+/** The good reply with one more member holding lists, so that the whole of it nests `depth` deep. */
+export function nestedReply(depth: number): string {
+  const lists = depth - 1;
+  return `${goodReply().slice(0, -1)},"extra":${'['.repeat(lists)}${']'.repeat(lists)}}`;
 }
 
 /**
@@ -97,6 +116,31 @@ export type RawServer = {
   baseApiUrl: string;
   close(): Promise<void>;
 };
+
+/** What a test asks: an app-info base address, and how to stop what answers there. */
+export type Endpoint = { baseApiUrl: string; close(): Promise<void> };
+
+/** Starts an ordinary HTTP server answering every request as `answerWith` does. */
+export function answering(...answer: Parameters<typeof answerWith>): () => Promise<Endpoint> {
+  return () => startLocalServer(answerWith(...answer));
+}
+
+/** Starts a raw TCP server: `write` gets the socket once the request is in, and sends what it likes. */
+export function raw(
+  write: (socket: Socket, onClose: (cleanup: () => void) => void) => void,
+): () => Promise<Endpoint> {
+  return () => startRawServer(write);
+}
+
+/** An endpoint on a local port where nothing listens: connecting is refused. */
+export async function refusing(): Promise<Endpoint> {
+  return { baseApiUrl: await closedPortBaseUrl(), close: async () => {} };
+}
+
+/** The head of a 200 JSON reply announcing a body of this length, as a raw server writes it. */
+export function head(length: number): string {
+  return `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+}
 
 const headEnd = Buffer.from('\r\n\r\n');
 
