@@ -182,7 +182,7 @@ test('a second start with nothing changed serves the last build; the connectivit
   });
   await new Promise((resolveListen) => upstream.listen(0, '127.0.0.1', resolveListen));
   const site = `http://127.0.0.1:${upstream.address().port}/`;
-  // Far less than a build takes on any machine: the start must not build.
+  // A safety net, not a timing: the preview's own output below tells whether it built.
   const again = startPreview({ PORT: String(builtPort) }, ['--site', site], 60_000);
   const browser = await launchBrowser();
   try {
