@@ -1,7 +1,8 @@
 // No Android compiler runs here: the patched Java is parsed instead, and the installed files
 // are read for the calls the patch adds and for the types its changed members use, so a patch
 // that no longer applies, breaks the Java or leaves a type without its import, fails here and
-// not first on a phone.
+// not first on a phone. The one Kotlin file it touches (the download listener) is read as text.
+// The decisions that need no Android run on a JVM in patched_decisions.test.ts.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -70,11 +71,13 @@ function changesOf(patch: string): FileChange[] {
 
 const changes = patches.flatMap(changesOf);
 const patchedFiles = changes.map((change) => change.file);
+const javaChanges = changes.filter((change) => change.file.endsWith('.java'));
 let outline: Outline;
 
 beforeAll(() => {
   const script = join(root, 'scripts/java_outline.mjs');
-  const out = execFileSync(process.execPath, [script, ...patchedFiles], { cwd: root });
+  const javaFiles = javaChanges.map((change) => change.file);
+  const out = execFileSync(process.execPath, [script, ...javaFiles], { cwd: root });
   outline = JSON.parse(out.toString('utf8')) as Outline;
 });
 
@@ -103,16 +106,17 @@ test('the web view patch is made for the installed version', () => {
   expect(patches).toEqual([`react-native-webview+${installed.version}.patch`]);
 });
 
-test('every file the patch changes is Java and parses', () => {
-  expect(patchedFiles.length).toBeGreaterThan(0);
-  for (const file of patchedFiles) {
-    expect(file).toMatch(/\.java$/);
+test('the patch changes Java files that parse, and the download listener in Kotlin', () => {
+  expect(patchedFiles.filter((file) => !file.endsWith('.java'))).toEqual([
+    `${SOURCES}/RNCWebViewManagerImpl.kt`,
+  ]);
+  for (const { file } of javaChanges) {
     expect({ file, error: outline[file]?.error }).toEqual({ file, error: undefined });
   }
 });
 
 test('every type a changed member names is imported, of the file, of its package or of java.lang', () => {
-  for (const { file, added, removedImports } of changes) {
+  for (const { file, added, removedImports } of javaChanges) {
     const {
       members = [],
       imports = [],
@@ -138,12 +142,53 @@ test('every type a changed member names is imported, of the file, of its package
   }
 });
 
-// The only places a location prompt is answered: at once when the permission is held, and
-// for every waiting origin together. Each waiting callback is taken out before it is called.
-test('location callbacks are answered only where the patch answers them', () => {
-  const members = outline[`${SOURCES}/RNCWebChromeClient.java`]?.members ?? [];
-  const answering = members.filter((m) => /\.invoke\(/.test(m.code)).map((m) => m.name);
-  expect(answering).toEqual(['onGeolocationPermissionsShowPrompt', 'answerGeolocation']);
+// Every callback the page waits on is answered in few places, each once: a location prompt at
+// once when the permission is held, else for every waiting prompt together (each taken out
+// before it is called); a camera or microphone request when it comes, when a newer one takes
+// its place, when no request can be made and when the result comes; a file input when the
+// picker's result comes or when nothing opens.
+test.each<[string, RegExp, string[]]>([
+  [
+    'RNCWebChromeClient.java',
+    /\.invoke\(/,
+    ['onGeolocationPermissionsShowPrompt', 'answerGeolocation'],
+  ],
+  [
+    'RNCWebChromeClient.java',
+    /\.(grant|deny)\(/,
+    ['onPermissionRequest', 'answerWithoutAsking', 'webviewPermissionsListener'],
+  ],
+  ['RNCWebViewModuleImpl.java', /\.onReceiveValue\(/, ['onActivityResult', 'answerNothingPicked']],
+])('%s answers its page callbacks (%s) only in %j', (file, call, expected) => {
+  const members = outline[`${SOURCES}/${file}`]?.members ?? [];
+  expect(members.filter((m) => call.test(m.code)).map((m) => m.name)).toEqual(expected);
+});
+
+/** Kotlin code as the Java outline gives it: comments and whitespace gone. */
+function kotlinCode(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '')
+    .replace(/\s+/g, '');
+}
+
+// A download of a page-made blob: or data: address, which the download manager cannot fetch,
+// is told to the person; a download takes the cookies the web view sends to its own address.
+test("the download listener tells of a download it cannot hand on, and sends its address's cookies", () => {
+  const text = readFileSync(join(root, SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  const listener = kotlinCode(
+    text.slice(
+      text.indexOf('webView.setDownloadListener'),
+      text.indexOf('return RNCWebViewWrapper'),
+    ),
+  );
+  expect(listener).toContain(
+    'DownloadManager.Request(Uri.parse(url))}catch(e:IllegalArgumentException){webView.notice(RNCWebView.NOTICE_DOWNLOAD_NOT_SAVED)return@DownloadListener}',
+  );
+  expect(listener).toContain(
+    'CookieManager.getInstance().getCookie(url)?.let{request.addRequestHeader("Cookie",it)}',
+  );
+  expect(listener).not.toContain('baseUrl');
 });
 
 // Code is compared without whitespace or comments: a call inside a comment does not count.
@@ -166,7 +211,75 @@ test.each<[string, string, string[], string[]]>([
     ['onPause();', 'pauseTimers();', 'CookieManager.getInstance().flush();'],
     [],
   ],
-  ['RNCWebView.java', 'onHostResume', ['onResume();', 'resumeTimers();'], []],
+  // A resume posted before the app left (to a web view made while it was leaving) is let go.
+  [
+    'RNCWebView.java',
+    'onHostResume',
+    [
+      'if(getReactApplicationContext().getLifecycleState()!=LifecycleState.RESUMED){return;}',
+      'onResume();',
+      'resumeTimers();',
+      '((RNCWebChromeClient)mWebChromeClient).afterHostResume();',
+    ],
+    [],
+  ],
+  [
+    'RNCWebView.java',
+    'notice',
+    ['getReactApplicationContext().emitDeviceEvent(NOTICE_EVENT,kind);'],
+    [],
+  ],
+  // A main-frame link to another app is decided natively, without the round trip to JS, and
+  // only a tap (or a redirect in a chain begun by one) counts; everything else goes on as before.
+  [
+    'RNCWebViewClient.java',
+    'shouldOverrideUrlLoading(WebView,WebResourceRequest)',
+    [
+      'if(request.isForMainFrame()){booleanbyTap=mTaps.request(request.hasGesture(),request.isRedirect());',
+      'LinkPolicy.Routeroute=LinkPolicy.route(url,byTap);',
+      'if(route!=LinkPolicy.Route.WEB_VIEW){mTaps.reset();leaveFor((RNCWebView)view,url,route);returntrue;}}',
+      'returnthis.shouldOverrideUrlLoading(view,url);',
+    ],
+    ['dispatchDirectShouldStartLoadWithRequest'],
+  ],
+  ['RNCWebViewClient.java', 'onPageStarted', ['mLastLoadFailed=false;mTaps.reset();'], []],
+  [
+    'RNCWebViewClient.java',
+    'leaveFor',
+    [
+      'finalIntentintent=outsideIntent(url,route);',
+      'LinkPolicy.follow(route,intent==null?null:intent.getScheme(),intent==null?null:intent.getStringExtra("browser_fallback_url"),intent==null?null:intent.getPackage(),',
+      'returnstartOutside(view,intent);',
+      'view.post(()->view.loadUrl(address));',
+      'newIntent(Intent.ACTION_VIEW,Uri.parse("market://details?id="+Uri.encode(packageName)));',
+      'store.addCategory(Intent.CATEGORY_BROWSABLE);returnstartOutside(view,store);',
+      'view.notice(RNCWebView.NOTICE_LINK_NOT_OPENED);',
+    ],
+    ['resolveActivity', 'queryIntentActivities'],
+  ],
+  // A page's intent: address names what any browser could open: no component, no selector.
+  [
+    'RNCWebViewClient.java',
+    'outsideIntent',
+    [
+      'if(route==LinkPolicy.Route.APP){intent=newIntent(Intent.ACTION_VIEW,Uri.parse(url));}',
+      'try{intent=Intent.parseUri(url,Intent.URI_INTENT_SCHEME);}catch(URISyntaxExceptione){returnnull;}',
+      'intent.setComponent(null);intent.setSelector(null);',
+      'intent.addCategory(Intent.CATEGORY_BROWSABLE);returnintent;',
+    ],
+    ['URI_ALLOW_UNSAFE', 'setPackage'],
+  ],
+  [
+    'RNCWebViewClient.java',
+    'startOutside',
+    [
+      'if(intent==null){returnfalse;}',
+      'if(activity!=null){activity.startActivity(intent);}',
+      'else{intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);view.getContext().startActivity(intent);}returntrue;',
+      'catch(ActivityNotFoundException|SecurityExceptione){returnfalse;}',
+    ],
+    ['resolveActivity', 'queryIntentActivities'],
+  ],
   [
     'RNCWebChromeClient.java',
     'LOCATION_PERMISSIONS',
@@ -187,26 +300,38 @@ test.each<[string, string, string[], string[]]>([
     ],
     [],
   ],
-  // A location prompt waits, one per origin, for one request, and hears "no" when there is no
-  // activity to ask from.
+  // Location prompts wait, by origin and each of them, for one request, and hear "no" when
+  // there is no activity to ask from.
   [
     'RNCWebChromeClient.java',
     'onGeolocationPermissionsShowPrompt',
     [
       'if(hasLocationPermission()){callback.invoke(origin,true,false);return;}',
       'booleanrequestOpen=!geolocationPermissionCallbacks.isEmpty();',
-      'geolocationPermissionCallbacks.put(origin,callback);',
+      'List<GeolocationPermissions.Callback>waiting=geolocationPermissionCallbacks.get(origin);',
+      'if(waiting==null){waiting=newArrayList<>();geolocationPermissionCallbacks.put(origin,waiting);}',
+      'waiting.add(callback);',
       'if(!requestOpen&&!requestPermissions(LOCATION_PERMISSIONS)){answerGeolocation(false);}',
     ],
-    ['ACCESS_FINE_LOCATION', 'singletonList'],
+    ['ACCESS_FINE_LOCATION', 'singletonList', 'put(origin,callback)'],
   ],
   [
     'RNCWebChromeClient.java',
     'answerGeolocation',
     [
       'geolocationPermissionCallbacks.clear();',
-      'for(Map.Entry<String,GeolocationPermissions.Callback>prompt:waiting)',
-      'prompt.getValue().invoke(prompt.getKey(),granted,false);',
+      'for(Map.Entry<String,List<GeolocationPermissions.Callback>>origin:waiting)',
+      'for(GeolocationPermissions.Callbackprompt:origin.getValue()){prompt.invoke(origin.getKey(),granted,false);}',
+    ],
+    [],
+  ],
+  // A request that lost its result to another one is answered once the app is in front again.
+  [
+    'RNCWebChromeClient.java',
+    'afterHostResume',
+    [
+      'if(!permissionsRequestShown){return;}',
+      'mWebView.post(()->{if(permissionsRequestShown){webviewPermissionsListener.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST,newString[0],newint[0]);}});',
     ],
     [],
   ],
@@ -223,7 +348,10 @@ test.each<[string, string, string[], string[]]>([
   [
     'RNCWebChromeClient.java',
     'onPermissionRequest',
-    ['if(!requestPermissions(requestedAndroidPermissions)){answerWithoutAsking();}'],
+    [
+      'if(permissionRequest!=null){permissionRequest.deny();permissionRequest=null;}grantedPermissions=newArrayList<>();',
+      'if(!requestPermissions(requestedAndroidPermissions)){answerWithoutAsking();}',
+    ],
     [],
   ],
   [
@@ -247,15 +375,71 @@ test.each<[string, string, string[], string[]]>([
     ],
     ['ACCESS_FINE_LOCATION', 'permissions.length'],
   ],
-  // A file input that opens nothing hears null, so the page's file inputs keep working.
+  [
+    'RNCWebViewModuleImpl.java',
+    'RNCWebViewModuleImpl',
+    ['context.addLifecycleEventListener(this);'],
+    [],
+  ],
+  // Another activity's result leaves the file input's callback alone.
+  [
+    'RNCWebViewModuleImpl.java',
+    'onActivityResult',
+    [
+      'if(requestCode!=PICKER&&requestCode!=PICKER_LEGACY){return;}',
+      'if(mFilePathCallback==null&&mFilePathCallbackLegacy==null){return;}',
+    ],
+    [],
+  ],
+  // A file input with capture asks for a declared camera permission first; the picker opens
+  // with the answer, or when the answer was lost (next row), so the input always hears.
   [
     'RNCWebViewModuleImpl.java',
     'startPhotoPickerIntent(String[],boolean,ValueCallback<Uri[]>,boolean)',
     [
       'if(activity==null){answerNothingPicked();returntrue;}',
+      'if(isCaptureEnabled&&(acceptsImages(acceptTypes)||acceptsVideo(acceptTypes))&&activityinstanceofPermissionAwareActivity&&needsCameraPermission()){',
+      'mPickerAfterCameraPermission=()->openPicker(acceptTypes,allowMultiple,isCaptureEnabled);',
+      'requestPermissions(newString[]{Manifest.permission.CAMERA},CAMERA_PERMISSION_REQUEST,(requestCode,permissions,grantResults)->{openPickerAfterCameraPermission();returntrue;});returntrue;}',
+      'openPicker(acceptTypes,allowMultiple,isCaptureEnabled);returntrue;',
+    ],
+    ['Log.w'],
+  ],
+  [
+    'RNCWebViewModuleImpl.java',
+    'onHostResume',
+    [
+      'if(mPickerAfterCameraPermission==null){return;}',
+      'newHandler(Looper.getMainLooper()).post(this::openPickerAfterCameraPermission);',
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewModuleImpl.java',
+    'onHostDestroy',
+    [
+      'if(mPickerAfterCameraPermission!=null){mPickerAfterCameraPermission=null;answerNothingPicked();}',
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewModuleImpl.java',
+    'openPickerAfterCameraPermission',
+    [
+      'Runnablepicker=mPickerAfterCameraPermission;mPickerAfterCameraPermission=null;',
+      'if(picker!=null){picker.run();}',
+    ],
+    [],
+  ],
+  // A file input that opens nothing hears null, so the page's file inputs keep working.
+  [
+    'RNCWebViewModuleImpl.java',
+    'openPicker',
+    [
+      'if(activity==null){answerNothingPicked();return;}',
       'if(isCaptureEnabled){IntentcaptureIntent=acceptsImages(acceptTypes)?photoIntent:videoIntent;',
-      'if(startPicker(activity,captureIntent,PICKER)){returntrue;}}',
-      'if(!startPicker(activity,chooserIntent,PICKER)){answerNothingPicked();}returntrue;',
+      'if(startPicker(activity,captureIntent,PICKER)){return;}}',
+      'if(!startPicker(activity,chooserIntent,PICKER)){answerNothingPicked();}',
     ],
     ['Log.w', 'chooserIntent=photoIntent'],
   ],
@@ -268,15 +452,16 @@ test.each<[string, string, string[], string[]]>([
     ],
     ['Log.w'],
   ],
+  // Every failure to start the picker counts, SecurityException among them.
   [
     'RNCWebViewModuleImpl.java',
     'startPicker',
     [
       'if(intent==null||intent.resolveActivity(activity.getPackageManager())==null){returnfalse;}',
       'try{activity.startActivityForResult(intent,requestCode);returntrue;}',
-      'catch(ActivityNotFoundExceptione){returnfalse;}',
+      'catch(RuntimeExceptione){returnfalse;}',
     ],
-    [],
+    ['ActivityNotFoundException'],
   ],
   [
     'RNCWebViewModuleImpl.java',
@@ -286,6 +471,20 @@ test.each<[string, string, string[], string[]]>([
       'if(mFilePathCallbackLegacy!=null){mFilePathCallbackLegacy.onReceiveValue(null);}',
       'mFilePathCallback=null;mFilePathCallbackLegacy=null;',
     ],
+    [],
+  ],
+  [
+    'RNCWebViewModuleImpl.java',
+    'downloadFile',
+    [
+      'catch(IllegalArgumentException|SecurityExceptione){mContext.emitDeviceEvent(RNCWebView.NOTICE_EVENT,RNCWebView.NOTICE_DOWNLOAD_NOT_SAVED);return;}',
+    ],
+    ['Log.w'],
+  ],
+  [
+    'URLUtil.java',
+    'CONTENT_DISPOSITION_PATTERN',
+    ['Pattern.compile("(?:attachment|inline)(?:'],
     [],
   ],
 ])('the installed %s has %s with the patched calls', (file, name, calls, absent) => {

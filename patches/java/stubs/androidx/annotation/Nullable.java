@@ -1,0 +1,5 @@
+package androidx.annotation;
+
+/** Compiles URLUtil on a plain JVM. */
+public @interface Nullable {
+}
