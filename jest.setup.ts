@@ -19,6 +19,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-navigation-bar reaches its native module through Expo's module host, as on the phone.
 globalThis.expo.modules.ExpoNavigationBar =
   require('./src/testing/navigation_bar_module').fakeNavigationBarModule;
+// React Native's Appearance reaches its own through React Native's module registry.
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+nativeModules.Appearance = require('./src/testing/appearance_module').fakeAppearanceModule;
+// Each test starts in the system's light mode.
+beforeEach(() => {
+  require('./src/testing/appearance_module').nightMode.reset();
+});
 
 // A native build embeds the app's config; under Jest the same config comes from app.config.ts.
 jest.mock('expo-constants', () => {

@@ -40,6 +40,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { nightMode } from '../src/testing/appearance_module';
+
 export type FakeWebViewHandle = {
   goBack: jest.Mock<void, []>;
   stopLoading: jest.Mock<void, []>;
@@ -97,6 +99,11 @@ export const fakeWebViews = {
   renders: 0,
   /** Every address a fake was asked to load, in order. */
   sourcesLoaded: [] as string[],
+  /**
+   * The activity's colour scheme as each fake was made, in order: what Android's web view
+   * takes for the page's `prefers-color-scheme`.
+   */
+  colorSchemes: [] as string[],
 };
 
 export function resetFakeWebViews(): void {
@@ -104,6 +111,7 @@ export function resetFakeWebViews(): void {
   fakeWebViews.mounts = 0;
   fakeWebViews.renders = 0;
   fakeWebViews.sourcesLoaded = [];
+  fakeWebViews.colorSchemes = [];
 }
 
 /** The one mounted fake. */
@@ -358,6 +366,7 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
   useEffect(() => {
     live.add(fake);
     fakeWebViews.mounts += 1;
+    fakeWebViews.colorSchemes.push(nightMode.scheme);
     return () => {
       live.delete(fake);
     };
