@@ -16,6 +16,8 @@
 //   error event was prevented, the library shows its own error view.
 // - onReceivedHttpError (main frame): onHttpError with the status; the page loads on as any.
 // - onRenderProcessGone: onRenderProcessGone with the view's address and `didCrash`.
+// - The app's patch, when no app opens a link or a blob:/data: download cannot be saved: the
+//   device event "webViewNotice", which reaches no prop (`fireNotice`).
 //
 // The sequences below put these callbacks in the order Chromium makes them: a new page starts,
 // progresses from 10, commits (so JavaScript hears of its start only then), reaches 100 when
@@ -36,7 +38,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -315,6 +317,14 @@ export function firePushState(url: string, how: 'same page' | 'replace state' = 
 
 export function fireRenderProcessGone(didCrash = true): void {
   android.onRenderProcessGone(didCrash);
+}
+
+/**
+ * A notice of the app's patched web view: a device event (ReactContext.emitDeviceEvent) named
+ * "webViewNotice" with the kind as its one argument, "linkNotOpened" or "downloadNotSaved".
+ */
+export function fireNotice(kind: unknown): void {
+  DeviceEventEmitter.emit('webViewNotice', kind);
 }
 
 function sourceUri(source: WebViewProps['source']): string {
