@@ -19,6 +19,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-navigation-bar reaches its native module through Expo's module host, as on the phone.
 globalThis.expo.modules.ExpoNavigationBar =
   require('./src/testing/navigation_bar_module').fakeNavigationBarModule;
+// React Native's Appearance and ToastAndroid reach theirs through its module registry.
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+nativeModules.Appearance = require('./src/testing/appearance_module').fakeAppearanceModule;
+nativeModules.ToastAndroid = require('./src/testing/toast_module').fakeToastModule;
+// Each test starts in the system's light mode, with no toast shown.
+beforeEach(() => {
+  require('./src/testing/appearance_module').nightMode.reset();
+  require('./src/testing/toast_module').toasts.length = 0;
+});
 
 // A native build embeds the app's config; under Jest the same config comes from app.config.ts.
 jest.mock('expo-constants', () => {

@@ -16,6 +16,8 @@
 //   error event was prevented, the library shows its own error view.
 // - onReceivedHttpError (main frame): onHttpError with the status; the page loads on as any.
 // - onRenderProcessGone: onRenderProcessGone with the view's address and `didCrash`.
+// - The app's patch, when no app opens a link or a blob:/data: download cannot be saved: the
+//   device event "webViewNotice", which reaches no prop (`fireNotice`).
 //
 // The sequences below put these callbacks in the order Chromium makes them: a new page starts,
 // progresses from 10, commits (so JavaScript hears of its start only then), reaches 100 when
@@ -36,9 +38,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+
+import { nightMode } from '../src/testing/appearance_module';
 
 export type FakeWebViewHandle = {
   goBack: jest.Mock<void, []>;
@@ -97,6 +101,11 @@ export const fakeWebViews = {
   renders: 0,
   /** Every address a fake was asked to load, in order. */
   sourcesLoaded: [] as string[],
+  /**
+   * The activity's colour scheme as each fake was made, in order: what Android's web view
+   * takes for the page's `prefers-color-scheme`.
+   */
+  colorSchemes: [] as string[],
 };
 
 export function resetFakeWebViews(): void {
@@ -104,6 +113,7 @@ export function resetFakeWebViews(): void {
   fakeWebViews.mounts = 0;
   fakeWebViews.renders = 0;
   fakeWebViews.sourcesLoaded = [];
+  fakeWebViews.colorSchemes = [];
 }
 
 /** The one mounted fake. */
@@ -309,6 +319,14 @@ export function fireRenderProcessGone(didCrash = true): void {
   android.onRenderProcessGone(didCrash);
 }
 
+/**
+ * A notice of the app's patched web view: a device event (ReactContext.emitDeviceEvent) named
+ * "webViewNotice" with the kind as its one argument, "linkNotOpened" or "downloadNotSaved".
+ */
+export function fireNotice(kind: unknown): void {
+  DeviceEventEmitter.emit('webViewNotice', kind);
+}
+
 function sourceUri(source: WebViewProps['source']): string {
   return source && typeof source === 'object' && 'uri' in source ? (source.uri ?? '') : '';
 }
@@ -358,6 +376,7 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
   useEffect(() => {
     live.add(fake);
     fakeWebViews.mounts += 1;
+    fakeWebViews.colorSchemes.push(nightMode.scheme);
     return () => {
       live.delete(fake);
     };

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
 
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
 import { FuncInMain } from './Func/func_in_main';
-import { AppRoot } from './AppEnvironment/app_root';
+import { AppRoot, colorSchemeSet } from './AppEnvironment/app_root';
 import { main, startUp } from './main_lumarix';
 import { spyOnSetupEnv } from './testing/environment';
 import { answerWith, goodReply, startLocalServer } from './testing/local_server';
@@ -20,6 +21,8 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
   fake.resetFakeWebViews();
+  colorSchemeSet.value = false;
+  globals.themeMode = '';
 });
 
 async function shownAddress(reply: (s: LocalServer) => string | null): Promise<string> {
@@ -68,7 +71,7 @@ test('start-up posts the web id once to the app-info page', async () => {
   ]);
 });
 
-test('the stages run one after another, in order', async () => {
+test('the stages run one after another, in order, the colour scheme set before the lookup', async () => {
   const order: string[] = [];
   const stage = <T,>(name: string, result: T) =>
     jest.fn(async () => {
@@ -84,12 +87,26 @@ test('the stages run one after another, in order', async () => {
       return given;
     }),
     jest.spyOn(FuncInMain, 'readStorage').mockImplementation(stage('language', undefined)),
+    jest.spyOn(FuncInMain, 'getThemeMode').mockImplementation(
+      jest.fn(async () => {
+        order.push('theme start');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        globals.themeMode = '1';
+        order.push('theme end');
+      }),
+    ),
+    jest.spyOn(Appearance, 'setColorScheme'),
     jest.spyOn(FuncInMain, 'getSpecificAppDomain').mockImplementation(stage('lookup', '')),
-    jest.spyOn(FuncInMain, 'getThemeMode').mockImplementation(stage('theme', undefined)),
   ];
+  jest.mocked(Appearance.setColorScheme).mockImplementation((scheme) => {
+    order.push(`colour scheme ${scheme}`);
+  });
+  const watch = colorSchemeSet.subscribe(() => order.push('web views may be made'));
+  let root;
   try {
-    await startUp();
+    root = await startUp();
   } finally {
+    watch();
     for (const spy of spies) spy.mockRestore();
   }
   expect(order).toEqual([
@@ -98,11 +115,17 @@ test('the stages run one after another, in order', async () => {
     'env',
     'language start',
     'language end',
-    'lookup start',
-    'lookup end',
     'theme start',
     'theme end',
+    'colour scheme dark',
+    'web views may be made',
+    'lookup start',
+    'lookup end',
   ]);
+  // The lookup gave no address: the site view gets the default one.
+  render(root);
+  const webView = await screen.findByTestId('webview');
+  expect(webView.props.source).toEqual({ uri: 'https://www.example.com/?app=android' });
 });
 
 // A programming error in start-up must not leave the launch screen up for ever. What start-up
@@ -143,9 +166,10 @@ describe('main', () => {
 
       expect(handler).toHaveBeenCalledTimes(1);
       expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message }), true);
-      // Only the launch screen's stand-in (nothing) and the engine's hidden warm-up are there.
+      // Only the launch screen's stand-in (nothing) is there: the stage failed before the
+      // colour scheme was set, so not even the engine's warm-up has a web view.
       expect(screen.queryByTestId('app', { includeHiddenElements: true })).toBeNull();
-      expect(screen.queryAllByTestId('webview')).toEqual([]);
+      expect(screen.queryAllByTestId('webview', { includeHiddenElements: true })).toEqual([]);
     },
   );
 });

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
-import { AppRoot, composedApp } from './AppEnvironment/app_root';
+import { AppRoot, colorSchemeSet, composedApp } from './AppEnvironment/app_root';
 import { AppEnvironment, defaultSiteAddress } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
@@ -13,6 +13,7 @@ import { MultiProvider } from './Dependency_injection/holder_registry';
 import { providerWithTheme } from './Dependency_injection/provider_injection';
 import { configureReachabilityCheck } from './Func/connection_of_reachability';
 import { FuncInMain } from './Func/func_in_main';
+import { setAppColorScheme } from './Services/color_scheme_services';
 
 /**
  * Starts the app: the launch screen stays up until every start-up stage has finished. The
@@ -40,14 +41,21 @@ export type StartUpOptions = {
   lookup?: Parameters<typeof FuncInMain.getSpecificAppDomain>[0];
 };
 
-/** Runs the start-up stages one after another and composes the app's root. */
+/**
+ * Runs the start-up stages one after another and composes the app's root. The colour scheme is
+ * set from the stored theme mode before any web view is made, since a web view takes the
+ * page's `prefers-color-scheme` from it when it is made; only then may the root warm the web
+ * engine up, while the lookup waits on the network.
+ */
 export async function startUp(options: StartUpOptions = {}): Promise<ReactElement> {
   await Localization.init();
   AppEnvironment.setupEnv(options.env);
   globals.webId = AppEnvironment.webid;
   await FuncInMain.readStorage();
-  let url = await FuncInMain.getSpecificAppDomain(options.lookup);
   await FuncInMain.getThemeMode();
+  setAppColorScheme(globals.themeMode);
+  colorSchemeSet.value = true;
+  let url = await FuncInMain.getSpecificAppDomain(options.lookup);
   if (url === '') url = defaultSiteAddress;
 
   const routes = buildRoutes(url);

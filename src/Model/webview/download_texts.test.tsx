@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { ToastAndroid } from 'react-native';
 
 import { globals } from '../../AppEnvironment/globals';
 import { Localization } from '../../AppEnvironment/localization';
 import { translationsFolder } from '../../AppEnvironment/translation_tables';
 import type { TranslationTable } from '../../AppEnvironment/translation_tables';
 import { renderApp } from '../../testing/render_app';
+import { toasts } from '../../testing/toast_module';
 import { wholeAppTimeout } from '../../testing/whole_app';
 
 const fake =
@@ -35,7 +37,7 @@ test.each<{ language: string; tag: string; script: RegExp }>([
   { language: 'id', tag: 'id-ID', script: /^[\p{Script=Latin}\p{P}\s]+$/u },
   { language: 'kh', tag: 'km-KH', script: /\p{Script=Khmer}/u },
 ])(
-  '$tag: the web view gets the download toasts in its locale',
+  "$tag: the download toasts and the toasts of the web view's notices are in its locale",
   async ({ language, tag, script }) => {
     globals.languageCode = language;
     await renderApp();
@@ -43,7 +45,18 @@ test.each<{ language: string; tag: string; script: RegExp }>([
     const props = screen.getByTestId('webview').props as Record<string, unknown>;
     const texts = [props.downloadingMessage, props.lackPermissionToDownloadMessage];
     expect(texts).toEqual([table(tag).downloading, table(tag).download_permission_denied]);
-    for (const text of texts) {
+
+    act(() => {
+      fake.fireNotice('linkNotOpened');
+      fake.fireNotice('downloadNotSaved');
+    });
+    const notices = toasts.map((toast) => toast.text);
+    expect(toasts).toEqual([
+      { text: table(tag).link_cannot_open, duration: ToastAndroid.SHORT },
+      { text: table(tag).download_cannot_save, duration: ToastAndroid.SHORT },
+    ]);
+
+    for (const text of [...texts, ...notices]) {
       expect(text).toMatch(script);
       if (tag !== 'en-US') expect(Object.values(english)).not.toContain(text);
     }

@@ -1,11 +1,13 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { AppState, BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, Dimensions, ToastAndroid } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { globals } from '../../AppEnvironment/globals';
 import { monitorReports as networkChanges } from '../../testing/netinfo';
 import { renderWithProviders } from '../../testing/render_app';
+import { toasts } from '../../testing/toast_module';
 import { OpenWebviewScreen } from './open_webview';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
 import { ReactNativeWebViewController } from './react_native_web_view_controller';
@@ -564,5 +566,48 @@ describe('a page that failed to load', () => {
     act(() => lifecycleChanges('active'));
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
     expect(fake.fakeWebViews.sourcesLoaded.at(-1)).toBe(START);
+  });
+});
+
+describe("the web view's notices", () => {
+  const japanese = require('../../../assets/translations/ja-JP.json') as Record<string, string>;
+  const listeners = () => DeviceEventEmitter.listenerCount('webViewNotice');
+
+  beforeEach(() => {
+    globals.languageCode = 'ja';
+  });
+  afterEach(() => {
+    globals.languageCode = 'kh';
+  });
+
+  test.each([
+    ['linkNotOpened', 'link_cannot_open'],
+    ['downloadNotSaved', 'download_cannot_save'],
+  ])('%s shows one short toast of %s in the locale', (kind, key) => {
+    renderScreen();
+    act(() => fake.fireNotice(kind));
+    expect(toasts).toEqual([{ text: japanese[key], duration: ToastAndroid.SHORT }]);
+  });
+
+  test('a notice of a kind the app does not know shows nothing', () => {
+    renderScreen();
+    act(() => {
+      for (const kind of ['pageNotPrinted', '', undefined, 1]) fake.fireNotice(kind);
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  test('the screen listens once while it lives, and leaves no listener when it goes', () => {
+    expect(listeners()).toBe(0);
+    const { holder, unmount } = renderScreen();
+    act(() => fake.fireVisit(START));
+    act(() => holder.openFullScreen());
+    expect(listeners()).toBe(1);
+
+    unmount();
+
+    expect(listeners()).toBe(0);
+    fake.fireNotice('linkNotOpened');
+    expect(toasts).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   useBackStepsBack,
   useSiteOrientations,
   useWebViewLifecycle,
+  useWebViewNotices,
   useWebViewRef,
 } from './open_webview_setup';
 import { OpenWebViewProvider } from './Provider/open_webview_provider';
@@ -33,7 +34,10 @@ const settingsProps = webViewProps(settings);
 // page commits; the loading overlay serves instead, from the commit on.
 const noLibraryLoadingView = () => <></>;
 
-/** The site, full screen in a web view; the back action steps back through its pages. */
+/**
+ * The site, full screen in a web view; the back action steps back through its pages, and the
+ * web view's notices show as toasts.
+ */
 export function OpenWebviewScreen({ url }: { url: string }) {
   const holder = useWatchedHolder(OpenWebViewProvider);
   // Rotation renders the screen again.
@@ -55,6 +59,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   useSiteOrientations();
   useWebViewLifecycle(controller);
   useBackStepsBack(controller);
+  useWebViewNotices(t);
   const webViewParts = { recovery, controller, attach, texts: downloadTexts(t) };
 
   return (

@@ -3,13 +3,15 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { listenForWebViewNotices, showShortToast } from '../../Services/web_view_notice_services';
 import type { OpenWebViewProvider } from './Provider/open_webview_provider';
 import type { ReactNativeWebViewController } from './react_native_web_view_controller';
 import type { SiteWebView } from './site_web_view';
 import type { WebViewController } from './web_view_controller';
+import { noticeTextKey } from './web_view_notice';
 
 // What the site view screen sets up around its web view: the orientations, the app's
-// lifecycle, the back action and the web view's ref.
+// lifecycle, the back action, the web view's notices and the web view's ref.
 
 // Android has no setting for exactly landscape right, landscape left and portrait up. Its
 // "user" orientation follows the sensor within the user's rotation lock and leaves upside-down
@@ -74,6 +76,22 @@ export function useBackStepsBack(controller: WebViewController): void {
     });
     return () => subscription.remove();
   }, [controller]);
+}
+
+/**
+ * While the screen lives, each notice the web view sends (a link no app opens, a download it
+ * cannot save) shows its text in a short toast, in the current locale; a notice of a kind the
+ * app does not know shows nothing.
+ */
+export function useWebViewNotices(translate: (key: string) => string): void {
+  useEffect(
+    () =>
+      listenForWebViewNotices((notice) => {
+        const key = noticeTextKey(notice);
+        if (key !== null) showShortToast(translate(key));
+      }),
+    [translate],
+  );
 }
 
 /**

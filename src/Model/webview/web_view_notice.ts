@@ -1,0 +1,14 @@
+/** The translation keys of the texts the web view's notices show. */
+export type NoticeTextKey = 'link_cannot_open' | 'download_cannot_save';
+
+const noticeTexts: ReadonlyMap<unknown, NoticeTextKey> = new Map([
+  // A link to another app that no app on the phone can open.
+  ['linkNotOpened', 'link_cannot_open'],
+  // A blob: or data: download: a file the page made, which the download manager cannot fetch.
+  ['downloadNotSaved', 'download_cannot_save'],
+]);
+
+/** The text a notice of the web view shows, by its kind; null for a kind the app does not know. */
+export function noticeTextKey(notice: unknown): NoticeTextKey | null {
+  return noticeTexts.get(notice) ?? null;
+}
