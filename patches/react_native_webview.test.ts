@@ -7,6 +7,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { noticeTextKey } from '../src/Model/webview/web_view_notice';
+import { webViewNoticeEvent } from '../src/Services/web_view_notice_services';
+
 type Member = {
   kind: string;
   name: string;
@@ -162,6 +165,16 @@ test.each<[string, RegExp, string[]]>([
 ])('%s answers its page callbacks (%s) only in %j', (file, call, expected) => {
   const members = outline[`${SOURCES}/${file}`]?.members ?? [];
   expect(members.filter((m) => call.test(m.code)).map((m) => m.name)).toEqual(expected);
+});
+
+// The device event the patch sends, and each kind, are the ones the site view listens for.
+test('the notices the patch sends are the ones the app shows', () => {
+  const members = outline[`${SOURCES}/RNCWebView.java`]?.members ?? [];
+  const value = (name: string) =>
+    /="([^"]*)";$/.exec(members.find((m) => m.name === name)?.code ?? '')?.[1];
+  expect(value('NOTICE_EVENT')).toBe(webViewNoticeEvent);
+  const kinds = ['NOTICE_LINK_NOT_OPENED', 'NOTICE_DOWNLOAD_NOT_SAVED'].map(value);
+  expect(kinds.map(noticeTextKey)).toEqual(['link_cannot_open', 'download_cannot_save']);
 });
 
 /** Kotlin code as the Java outline gives it: comments and whitespace gone. */

@@ -4,7 +4,8 @@ export type NoticeTextKey = 'link_cannot_open' | 'download_cannot_save';
 const noticeTexts: ReadonlyMap<unknown, NoticeTextKey> = new Map([
   // A link to another app that no app on the phone can open.
   ['linkNotOpened', 'link_cannot_open'],
-  // A blob: or data: download: a file the page made, which the download manager cannot fetch.
+  // A download that cannot be saved: a blob: or data: file the page made, which the download
+  // manager cannot fetch, or one the download manager refused.
   ['downloadNotSaved', 'download_cannot_save'],
 ]);
 
