@@ -80,8 +80,8 @@ const stages: [string, () => Promise<unknown>][] = [
   ['saved locale', () => Localization.init()],
   ['environment', async () => setUpEnvironment(env())],
   ['stored language', () => FuncInMain.readStorage()],
-  ['address lookup', () => FuncInMain.getSpecificAppDomain()],
   ['stored theme mode', () => FuncInMain.getThemeMode()],
+  ['address lookup', () => FuncInMain.getSpecificAppDomain()],
 ];
 
 test('start-up against a local endpoint', async () => {
