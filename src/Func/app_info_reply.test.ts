@@ -67,7 +67,8 @@ test.each<[string, ReplyMap, string]>([
   expect(domainFromReply(reply)).toBe(domain);
 });
 
-// The sentences the endpoint checker makes of these facts are in scripts/check_endpoint_rules.test.ts.
+// The sentences the endpoint checker makes of these facts are in
+// scripts/check_endpoint/check_endpoint_rules.test.ts.
 test.each<[ReplyMap, string, unknown]>([
   [{ code: 1, data }, 'code', { found: 1 }],
   [{ data }, 'code', { found: undefined }],

@@ -3,8 +3,8 @@ import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { FuncInMain } from '../src/Func/func_in_main';
-import { setUpEnvironment } from '../src/testing/environment';
+import { FuncInMain } from '../../src/Func/func_in_main';
+import { setUpEnvironment } from '../../src/testing/environment';
 import {
   answerWith,
   answering,
@@ -16,7 +16,7 @@ import {
   startLocalServer,
   withData as goodWithData,
   type Endpoint,
-} from '../src/testing/local_server';
+} from '../../src/testing/local_server';
 import {
   checkEndpoint,
   clause,
@@ -25,7 +25,7 @@ import {
   type EndpointReport,
 } from './check_endpoint_report';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const domain = 'https://site.example/';
 const good = goodReply(domain);
 // The build's default site, as app.config.ts gives it when nothing overrides it.
@@ -467,7 +467,7 @@ function runChecker(
   return new Promise((resolve) => {
     execFile(
       path.join(root, 'node_modules/.bin/tsx'),
-      ['scripts/check_endpoint.ts', ...args],
+      ['scripts/check_endpoint/check_endpoint.ts', ...args],
       { cwd: root, env },
       (failure, stdout, stderr) => {
         const status =

@@ -1,10 +1,10 @@
 // The app's rules in words: a sentence naming each body and reply rule, and one saying what
 // each fact a rule found means. The app itself keeps only the rules and their facts.
-import type { BodyFact, BodyRule } from '../src/Framework/dataframeworks';
-import { maxNesting } from '../src/Framework/dataframeworks';
-import type { ChainResult, RuleChain } from '../src/Framework/rule_chain';
-import type { ReplyFact, ReplyRule } from '../src/Func/app_info_reply';
-import { describeFailure } from '../src/Services/app_info_services';
+import type { BodyFact, BodyRule } from '../../src/Framework/dataframeworks';
+import { maxNesting } from '../../src/Framework/dataframeworks';
+import type { ChainResult, RuleChain } from '../../src/Framework/rule_chain';
+import type { ReplyFact, ReplyRule } from '../../src/Func/app_info_reply';
+import { describeFailure } from '../../src/Services/app_info_services';
 import { describeJson, oneLine, quote } from './json_description';
 
 /** How one rule of a chain came out, in words. */

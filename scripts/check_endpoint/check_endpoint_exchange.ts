@@ -1,7 +1,7 @@
 // One form post from start to end as the checker shows it: the request, the reply's head, the
 // time it took, and the body rules the app applies, in words. It sends the post with the app's
 // own transport and time limit.
-import { charsetOf, type Charset } from '../src/Framework/charset';
+import { charsetOf, type Charset } from '../../src/Framework/charset';
 import {
   DataFrameworks,
   bodyRules,
@@ -9,9 +9,9 @@ import {
   type BodyRule,
   type FormPost,
   type ReplyMap,
-} from '../src/Framework/dataframeworks';
-import type { ChainResult } from '../src/Framework/rule_chain';
-import { describeFailure } from '../src/Services/app_info_services';
+} from '../../src/Framework/dataframeworks';
+import type { ChainResult } from '../../src/Framework/rule_chain';
+import { describeFailure } from '../../src/Services/app_info_services';
 import { bodyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
 import { quote } from './json_description';
 

@@ -1,6 +1,6 @@
-import { bodyRules, type BodyFact } from '../src/Framework/dataframeworks';
-import { replyRules, type ReplyFact, type ReplyRule } from '../src/Func/app_info_reply';
-import { goodReply, withData } from '../src/testing/local_server';
+import { bodyRules, type BodyFact } from '../../src/Framework/dataframeworks';
+import { replyRules, type ReplyFact, type ReplyRule } from '../../src/Func/app_info_reply';
+import { goodReply, withData } from '../../src/testing/local_server';
 import { bodyWords, replyWords, traceOf } from './check_endpoint_rules';
 
 // What the app's rules decide is tested beside them (dataframeworks.test.ts, app_info_reply.test.ts);

@@ -1,11 +1,11 @@
 // What the app makes of an app-info endpoint, found with the app's own code: the same form
 // post, transport, time limit, charset rules and reply checks that start-up uses.
-import { globals } from '../src/AppEnvironment/globals';
-import { charsetParameter, knownCharset } from '../src/Framework/charset';
-import type { ReplyMap } from '../src/Framework/dataframeworks';
-import { URLSubmitter } from '../src/Framework/urlsubmitter';
-import { replyRules, schemeOf } from '../src/Func/app_info_reply';
-import { SITE_VIEW_MARKER, firstAddress } from '../src/Model/webview/site_address';
+import { globals } from '../../src/AppEnvironment/globals';
+import { charsetParameter, knownCharset } from '../../src/Framework/charset';
+import type { ReplyMap } from '../../src/Framework/dataframeworks';
+import { URLSubmitter } from '../../src/Framework/urlsubmitter';
+import { replyRules, schemeOf } from '../../src/Func/app_info_reply';
+import { SITE_VIEW_MARKER, firstAddress } from '../../src/Model/webview/site_address';
 import { exchangeWith, type Exchange } from './check_endpoint_exchange';
 import { notReached, replyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
 import { bodyOnWire } from './check_endpoint_wire';
