@@ -237,7 +237,8 @@ const rawReply = (headers: string[], body: string | Buffer) =>
     socket.write(`HTTP/1.1 200 OK\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n\r\n`);
     socket.end(body);
   });
-const utf8Json = 'Content-Type: application/json; charset=utf-8';
+const utf8Type = 'application/json; charset=utf-8';
+const utf8Json = `Content-Type: ${utf8Type}`;
 const deflated = zlib.deflateSync(good);
 const unknownWebId = { code: '2', message: 'unknown web_id', help: 'x'.repeat(3000) };
 
@@ -249,6 +250,8 @@ type PhoneRow = {
   warnings?: string[];
   notes?: string[];
   why?: string;
+  /** What the HTTP client hands over, where it is not Node's own: a reply of these parts. */
+  client?: { body: string; headers: Record<string, string> };
 };
 
 const phoneRows: PhoneRow[] = [
@@ -288,6 +291,22 @@ const phoneRows: PhoneRow[] = [
     why: `${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
   },
   {
+    // Node's client refuses a repeated Content-Length; one that takes the list as one length
+    // stops reading there, as Node's does at a single one. The app's rule reads the list as
+    // one length, and so does the checker's note on it.
+    endpoint: 'a body longer than its Content-Length, stated twice',
+    start: rawReply([utf8Json, `Content-Length: ${good.length - 10}, ${good.length - 10}`], good),
+    client: {
+      body: good.slice(0, good.length - 10),
+      headers: { 'Content-Length': `${good.length - 10}, ${good.length - 10}` },
+    },
+    shows: false,
+    notes: [
+      `the server sent ${good.length} bytes, but its Content-Length says ${good.length - 10}. The app reads the first ${good.length - 10} bytes only`,
+    ],
+    why: `the server sent ${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
+  },
+  {
     // Node's client undoes deflate; the phone's does not.
     endpoint: 'a Content-Encoding the phone cannot undo',
     start: rawReply(
@@ -319,13 +338,20 @@ const phoneRows: PhoneRow[] = [
 describe('what the phone does beyond the rules: warnings and notes', () => {
   test.each(phoneRows)(
     '$endpoint',
-    async ({ start, shows, warnings, notes, why }) => {
+    async ({ start, shows, warnings, notes, why, client }) => {
       endpoint = await start();
+      const standIn =
+        client &&
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockResolvedValue(
+            new Response(client.body, { headers: { 'Content-Type': utf8Type, ...client.headers } }),
+          );
       const report = await checkEndpoint({
         baseApiUrl: endpoint.baseApiUrl,
         webId: '2367',
         defaultSiteAddress,
-      });
+      }).finally(() => standIn?.mockRestore());
 
       expect(report.result.showsEndpointAddress).toBe(shows);
       for (const [said, parts] of [

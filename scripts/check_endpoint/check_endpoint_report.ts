@@ -2,7 +2,7 @@
 // post, transport, time limit, charset rules and reply checks that start-up uses.
 import { globals } from '../../src/AppEnvironment/globals';
 import { charsetParameter, knownCharset } from '../../src/Framework/charset';
-import type { ReplyMap } from '../../src/Framework/dataframeworks';
+import { statedLength, type ReplyMap } from '../../src/Framework/dataframeworks';
 import { URLSubmitter } from '../../src/Framework/urlsubmitter';
 import { replyRules, schemeOf } from '../../src/Func/app_info_reply';
 import { SITE_VIEW_MARKER, firstAddress } from '../../src/Model/webview/site_address';
@@ -108,14 +108,10 @@ function shownBody(map: ReplyMap): string {
   return `${text.slice(0, shownBodyLimit)}\n… (${text.length} characters in all)`;
 }
 
-/** The length a Content-Length states: one whole number, or null. */
-function statedLength(header: string | null): number | null {
-  return header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : null;
-}
-
 /**
- * Where the body did not pass and its head stated a length the app compares, the body counted
- * on the wire: a note and a reason naming both numbers when they differ, else null.
+ * Where the body did not pass and its head stated a length the app compares (by the app's own
+ * rule, `statedLength`), the body counted on the wire: a note and a reason naming both numbers
+ * when they differ, else null.
  */
 async function lengthFinding(exchange: Exchange): Promise<{ note: string; why: string } | null> {
   const { request, reply } = exchange;
