@@ -40,6 +40,8 @@ const slowBodyLimitMs = 3000;
 const lookupBudgetMs = 30_000;
 const processBudgetMs = 60_000;
 
+const addressRule = '"domain" is empty or an absolute address: http:// or https://, then a host';
+
 /** The good reply as the endpoint sends it, one member of "data" replaced or left out. */
 const withData = (name: string, value: unknown) => JSON.stringify(goodWithData(name, value));
 
@@ -137,8 +139,32 @@ const rows: Row[] = [
   {
     endpoint: 'a javascript: domain',
     start: answering(goodReply('javascript:alert(1)')),
-    fails: '"domain" is an http or https address, or has no scheme',
+    fails: addressRule,
     why: 'an address of the scheme "javascript"',
+  },
+  {
+    endpoint: 'a domain with no scheme',
+    start: answering(goodReply('www.site.example')),
+    fails: addressRule,
+    why: '"domain" is "www.site.example", which names no scheme',
+  },
+  {
+    endpoint: 'a protocol-relative domain',
+    start: answering(goodReply('//site.example/')),
+    fails: addressRule,
+    why: 'which names no scheme',
+  },
+  {
+    endpoint: 'an https domain with no host after the scheme',
+    start: answering(goodReply('https:site.example')),
+    fails: addressRule,
+    why: 'its scheme "https" is not followed by "//" and a host',
+  },
+  {
+    endpoint: 'an absolute domain in capitals, with a path and a query',
+    start: answering(goodReply('HTTPS://Shop.Example/Path?q=1')),
+    fails: null,
+    why: null,
   },
   {
     endpoint: 'an empty domain',
@@ -256,12 +282,6 @@ type PhoneRow = {
 
 const phoneRows: PhoneRow[] = [
   { endpoint: 'a good reply', start: answering(good), shows: true, warnings: [], notes: [] },
-  {
-    endpoint: 'a domain with no scheme',
-    start: answering(goodReply('www.site.example/')),
-    shows: true,
-    warnings: ['"www.site.example/" has no scheme', 'the phone shows its error page'],
-  },
   {
     endpoint: 'a domain that already has a query',
     start: answering(goodReply('https://site.example/?lang=en')),
@@ -530,6 +550,13 @@ describe('npm run check-endpoint', () => {
       expect(fallsBack).toMatchObject({ status: 1, stderr: '' });
       expect(fallsBack.stdout).toContain('because "new_tab" is missing, not a list.');
       expect(server.requests.map((request) => request.body)).toEqual(['web_id=2367', 'web_id=77']);
+
+      reply = goodReply('www.site.example');
+      const noAddress = await runChecker([server.baseApiUrl]);
+      expect(noAddress).toMatchObject({ status: 1, stderr: '' });
+      expect(noAddress.stdout).toContain(
+        'The app shows the default site, https://www.example.com/?app=android,\n  because "domain" is "www.site.example", which names no scheme',
+      );
     },
     processBudgetMs,
   );

@@ -4,7 +4,7 @@ import { globals } from '../../src/AppEnvironment/globals';
 import { charsetParameter, knownCharset } from '../../src/Framework/charset';
 import { statedLength, type ReplyMap } from '../../src/Framework/dataframeworks';
 import { URLSubmitter } from '../../src/Framework/urlsubmitter';
-import { replyRules, schemeOf } from '../../src/Func/app_info_reply';
+import { replyRules } from '../../src/Func/app_info_reply';
 import { SITE_VIEW_MARKER, firstAddress } from '../../src/Model/webview/site_address';
 import { exchangeWith, type Exchange } from './check_endpoint_exchange';
 import { notReached, replyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
@@ -66,11 +66,6 @@ export const shownBodyLimit = 2048;
 /** What the web view opens for a domain, and what is wrong with it though the app uses it. */
 function domainWarnings(domain: string): string[] {
   const opened = firstAddress(domain);
-  if (schemeOf(domain) === null) {
-    return [
-      `The domain "${domain}" has no scheme: the app hands it to the web view as it stands, and the phone shows its error page instead of the site. Begin it with https://.`,
-    ];
-  }
   const warnings: string[] = [];
   if (domain.includes('#')) {
     warnings.push(
