@@ -1,4 +1,5 @@
 import { execFile, spawn, spawnSync } from 'node:child_process';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -268,6 +269,17 @@ const utf8Json = `Content-Type: ${utf8Type}`;
 const deflated = zlib.deflateSync(good);
 const unknownWebId = { code: '2', message: 'unknown web_id', help: 'x'.repeat(3000) };
 
+/** A server that answers the good reply at /moved, and redirects there with `status`. */
+const redirecting = (status: number) =>
+  startLocalServer((req, res) => {
+    if (req.url === '/moved') {
+      answerWith(good)(req, res);
+    } else {
+      res.writeHead(status, { Location: '/moved' });
+      res.end();
+    }
+  });
+
 type PhoneRow = {
   endpoint: string;
   start: () => Promise<Endpoint>;
@@ -338,14 +350,47 @@ const phoneRows: PhoneRow[] = [
     why: "Content-Encoding deflate, which the app's HTTP client cannot undo",
   },
   {
-    endpoint: 'no charset',
+    endpoint: 'no charset, UTF-8 beyond plain ASCII',
     start: answering(goodReply('https://café.example/'), { contentType: 'application/json' }),
     shows: true,
+    warnings: [
+      'The reply names no charset, so the app reads the body as ISO-8859-1',
+      'the app reads the domain "https://café.example/" as "https://cafÃ©.example/"',
+      'charset=utf-8',
+    ],
+    notes: [],
+  },
+  {
+    endpoint: 'no charset, plain ASCII',
+    start: answering(good, { contentType: 'application/json' }),
+    shows: true,
+    warnings: [],
     notes: [
       'The reply names no charset, so the app read the body as ISO-8859-1',
       'non-Latin letters',
-      'This body has bytes above 127',
     ],
+  },
+  {
+    endpoint: 'a redirect that turns the POST into a GET',
+    start: () => redirecting(302),
+    shows: true,
+    warnings: [
+      'A redirect turned the POST into a GET',
+      'answered with 302, leading to',
+      'The phone does the same',
+    ],
+  },
+  {
+    endpoint: 'a redirect that keeps the POST',
+    start: () => redirecting(307),
+    shows: true,
+    warnings: [],
+  },
+  {
+    endpoint: 'a reply slower than 3 s',
+    start: () => startLocalServer((req, res) => setTimeout(() => answerWith(good)(req, res), 3200)),
+    shows: true,
+    warnings: ['The lookup took 3', 'the launch screen stays up that long at every start'],
   },
   {
     endpoint: 'a charset the app does not know',
@@ -501,6 +546,8 @@ test(
   lookupBudgetMs,
 );
 
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
 /** Runs the checker as `npm run check-endpoint` does, with only these build settings set. */
 function runChecker(
   args: string[],
@@ -527,8 +574,13 @@ function runChecker(
 describe('npm run check-endpoint', () => {
   let server: Awaited<ReturnType<typeof startLocalServer>>;
   let reply = good;
+  // How the server answers; the good reply, or `reply`, unless a test says otherwise.
+  let respond: Handler | null = null;
   beforeAll(async () => {
-    server = await startLocalServer((req, res) => answerWith(reply)(req, res));
+    server = await startLocalServer((req, res) => (respond ?? answerWith(reply))(req, res));
+  });
+  afterEach(() => {
+    respond = null;
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -583,20 +635,45 @@ describe('npm run check-endpoint', () => {
     processBudgetMs,
   );
 
-  test(
-    '--strict turns a warning into exit status 1',
-    async () => {
-      reply = goodReply('https://site.example/?lang=en');
+  test.each<[string, Handler, string | null]>([
+    [
+      'a domain with a query',
+      answerWith(goodReply('https://site.example/?lang=en')),
+      'The domain "https://site.example/?lang=en" already has a query',
+    ],
+    [
+      'UTF-8 with no charset',
+      answerWith(goodReply('https://café.example/'), { contentType: 'application/json' }),
+      'The reply names no charset, so the app reads the body as ISO-8859-1',
+    ],
+    [
+      'a redirect that turns the POST into a GET',
+      (req, res) => {
+        if (req.url === '/moved') return answerWith(good)(req, res);
+        res.writeHead(303, { Location: '/moved' });
+        res.end();
+      },
+      'A redirect turned the POST into a GET',
+    ],
+    [
+      'a reply slower than 3 s',
+      (req, res) => setTimeout(() => answerWith(good)(req, res), 3200),
+      'The lookup took 3',
+    ],
+    ['no warning', answerWith(good), null],
+  ])(
+    '--strict turns a warning into exit status 1: %s',
+    async (_, handler, warning) => {
+      respond = handler;
       const plain = await runChecker([server.baseApiUrl]);
-      expect(plain.status).toBe(0);
-      expect(plain.stdout).toContain('\n  warning: The domain "https://site.example/?lang=en"');
-
       const strict = await runChecker([server.baseApiUrl, '--strict']);
-      expect(strict.status).toBe(1);
-      expect(strict.stdout).toContain('\n  warning: The domain "https://site.example/?lang=en"');
 
-      reply = good;
-      expect((await runChecker([server.baseApiUrl, '--strict'])).status).toBe(0);
+      expect(plain.status).toBe(0);
+      expect(strict.status).toBe(warning === null ? 0 : 1);
+      for (const { stdout } of [plain, strict]) {
+        if (warning === null) expect(stdout).not.toContain('warning:');
+        else expect(stdout).toContain(`\n  warning: ${warning}`);
+      }
     },
     processBudgetMs,
   );
