@@ -7,9 +7,9 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { appPath, startDemoServer } from '../scripts/demo_server.mjs';
-import { exportWebApp } from '../scripts/preview.mjs';
-import { siteAddress } from '../scripts/site_proxy.mjs';
+import { appPath, startDemoServer } from '../scripts/preview/demo_server.mjs';
+import { exportWebApp } from '../scripts/preview/preview.mjs';
+import { siteAddress } from '../scripts/preview/site_proxy.mjs';
 import {
   freePort,
   launchBrowser,

@@ -9,8 +9,8 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { appPath } from '../scripts/demo_server.mjs';
-import { previewDir } from '../scripts/preview.mjs';
+import { appPath } from '../scripts/preview/demo_server.mjs';
+import { previewDir } from '../scripts/preview/preview.mjs';
 import { freePort, launchBrowser, newPhoneContext, root, screenshotPath } from './harness.mjs';
 import { startStaticSite } from './static_site.mjs';
 
@@ -19,11 +19,15 @@ import { startStaticSite } from './static_site.mjs';
  * it says it is running, `ended` with its exit code and output; `stop` ends it with SIGTERM.
  */
 function startPreview(env, args = [], limitMs = 30_000) {
-  const child = spawn(process.execPath, [join(root, 'scripts', 'preview.mjs'), ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'preview', 'preview.mjs'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let stdout = '';
   let stderr = '';
   let ready;

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { createServer, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { appPath, loopbackOrigin, startDemoServer } from '../scripts/demo_server.mjs';
-import { siteAddress, withoutFrameAncestors } from '../scripts/site_proxy.mjs';
+import { appPath, loopbackOrigin, startDemoServer } from '../scripts/preview/demo_server.mjs';
+import { siteAddress, withoutFrameAncestors } from '../scripts/preview/site_proxy.mjs';
 import { freePort } from './harness.mjs';
 
 /** A request to the preview on 127.0.0.1 with the given headers (Host included). */

@@ -51,7 +51,7 @@ test.each<[string, (s: LocalServer) => string | null, string]>([
   [
     'the domain is no well-formed address',
     () => goodReply('not an address'),
-    'not an address?app=android',
+    'https://www.example.com/?app=android',
   ],
   [
     'the domain already has a query',

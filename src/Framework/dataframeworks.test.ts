@@ -39,7 +39,7 @@ test('posts the web id as a form to the app_info page, without cookies', async (
   const frameworks = new DataFrameworks(server.baseApiUrl);
   const fields = { note: 'a b&c=é', web_id: '9999' };
 
-  await expect(frameworks.requestPost({})).resolves.toEqual({ code: '0' });
+  await expect(frameworks.requestPost({}, 'app_info')).resolves.toEqual({ code: '0' });
   await expect(frameworks.requestPost(fields, 'app_info')).resolves.toEqual({ code: '0' });
   await expect(frameworks.requestPost({}, 'other_page')).resolves.toEqual({ code: '0' });
 
@@ -91,7 +91,7 @@ test.each<[string, () => Promise<string>]>([
   ['a refused connection', closedPortBaseUrl],
 ])('%s gives an empty map', async (_, baseUrl) => {
   const frameworks = new DataFrameworks(await baseUrl());
-  await expect(frameworks.requestPost({})).resolves.toEqual({});
+  await expect(frameworks.requestPost({}, 'app_info')).resolves.toEqual({});
 });
 
 describe('the body rules, over the bytes and headers that came', () => {

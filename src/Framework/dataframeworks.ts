@@ -1,7 +1,6 @@
 import { globals } from '../AppEnvironment/globals';
 import { charsetOf, decodeBody, type Charset } from './charset';
 import { RuleChain, fail, pass } from './rule_chain';
-import { URLSubmitter } from './urlsubmitter';
 
 /** A decoded reply: the members of the JSON object the endpoint answered with. */
 export type ReplyMap = { [key: string]: unknown };
@@ -37,8 +36,12 @@ function formBody(fields: Record<string, string>): string {
     .join('&');
 }
 
-/** The length a Content-Length header states, or null where it states none that holds. */
-function statedLength(header: string | null): number | null {
+/**
+ * The length a Content-Length header states, or null where it states none that holds: one
+ * whole number, or a list of equal ones ("114, 114", as a header sent twice arrives), each
+ * with white space around it or not.
+ */
+export function statedLength(header: string | null): number | null {
   if (header === null) return null;
   // A list of equal values is one length; anything else is no length at all.
   const values = header.split(',').map((value) => value.trim());
@@ -252,15 +255,12 @@ export class DataFrameworks {
   }
 
   /**
-   * Posts the fields to a page (the app-info page unless told otherwise), with "web_id" set to
-   * the app's web id, and returns the JSON object the endpoint answers with. Never fails: any
-   * failure on the way (address, connection, time limit, transfer, decoding, syntax, a reply
-   * that is not an object) gives an empty map.
+   * Posts the fields to a page (a name of `URLSubmitter`, given by the caller), with "web_id"
+   * set to the app's web id, and returns the JSON object the endpoint answers with. Never
+   * fails: any failure on the way (address, connection, time limit, transfer, decoding,
+   * syntax, a reply that is not an object) gives an empty map.
    */
-  async requestPost(
-    fields: Record<string, string>,
-    page: string = new URLSubmitter().appInfo,
-  ): Promise<ReplyMap> {
+  async requestPost(fields: Record<string, string>, page: string): Promise<ReplyMap> {
     let post: FormPost;
     try {
       post = this.formPost(page, fields);

@@ -29,6 +29,11 @@ const anyText = fc.oneof(
     'intent://x#Intent;end',
   ),
 );
+// Domains: mostly web addresses (which the rules take), else any text (which they mostly refuse).
+const anyDomain = fc.oneof(
+  { weight: 3, arbitrary: fc.webUrl({ withQueryParameters: true }) },
+  { weight: 1, arbitrary: anyText },
+);
 function member<T>(wanted: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   return fc.oneof(
     { weight: 8, arbitrary: wanted },
@@ -42,7 +47,7 @@ const data = fc
   .tuple(
     extraMembers,
     fc.record({
-      domain: member(anyText),
+      domain: member(anyDomain),
       android_version: member(anyText),
       new_tab: member(fc.array(anyJson, { maxLength: 3 })),
       android_link: member(anyText),
@@ -62,7 +67,7 @@ const replyText: fc.Arbitrary<string> = fc
   .map(([extra, members]) => JSON.stringify({ ...extra, ...members }));
 
 /** An accepted reply with any domain, among other members. */
-const goodText = fc.tuple(extraMembers, anyText).map(([extra, domain]) =>
+const goodText = fc.tuple(extraMembers, anyDomain).map(([extra, domain]) =>
   JSON.stringify({
     ...extra,
     code: '1',

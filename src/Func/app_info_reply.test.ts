@@ -9,7 +9,6 @@ test.each<[string, ReplyMap, string]>([
   ['a good reply', good, 'https://site.example/'],
   ['extra members ignored', { ...good, msg: 'ok', data: { ...data, extra: 1 } }, goodDomain],
   ['an empty domain', withData('domain', ''), ''],
-  ['a domain that is no address', withData('domain', 'not an address'), 'not an address'],
   ['new_tab a list of links', withData('new_tab', ['https://other.example/']), goodDomain],
   ['new_tab a text', withData('new_tab', 'https://other.example/'), ''],
   ['new_tab an object', withData('new_tab', { 0: 'x' }), ''],
@@ -40,11 +39,36 @@ test.each<[string, ReplyMap, string]>([
     JSON.parse(`{"__proto__":${JSON.stringify(good)}}`) as ReplyMap,
     '',
   ],
-  // Only a web address, or text with no scheme at all, reaches the web view.
+  // Only an absolute web address reaches the web view, exactly as the reply has it.
   ['an http domain', withData('domain', 'http://site.example/'), 'http://site.example/'],
-  ['a scheme in capitals', withData('domain', 'HTTPS://Site.Example/'), 'HTTPS://Site.Example/'],
-  ['no scheme', withData('domain', 'site.example/shop'), 'site.example/shop'],
-  ['no scheme, two slashes', withData('domain', '//site.example/'), '//site.example/'],
+  [
+    'capitals, a path and a query, unchanged',
+    withData('domain', 'HTTPS://Shop.Example/Path?q=1'),
+    'HTTPS://Shop.Example/Path?q=1',
+  ],
+  [
+    'a host of its own language',
+    withData('domain', 'https://café.example/'),
+    'https://café.example/',
+  ],
+  ['an IPv6 host and a port', withData('domain', 'http://[::1]:8080/'), 'http://[::1]:8080/'],
+  ['a host alone, no path', withData('domain', 'https://site.example'), 'https://site.example'],
+  // Text that is no absolute address would leave the web view on its error page.
+  ['no scheme', withData('domain', 'www.site.example'), ''],
+  ['no scheme, a path', withData('domain', 'site.example/shop'), ''],
+  ['no scheme, two slashes', withData('domain', '//site.example/'), ''],
+  ['a bare word', withData('domain', 'site'), ''],
+  ['words', withData('domain', 'not an address'), ''],
+  ['white space only', withData('domain', ' \t'), ''],
+  // URL parsers mend these into addresses; the reply's text is not one.
+  ['https: with no slashes', withData('domain', 'https:site.example/'), ''],
+  ['https: with one slash', withData('domain', 'https:/site.example/'), ''],
+  ['https: with three slashes', withData('domain', 'https:///site.example/'), ''],
+  ['https: with backslashes', withData('domain', 'https:\\\\site.example\\'), ''],
+  ['no host', withData('domain', 'https://'), ''],
+  ['a port and no host', withData('domain', 'https://:443/'), ''],
+  ['a space in the host', withData('domain', 'https://site .example/'), ''],
+  ['a port out of range', withData('domain', 'https://site.example:99999/'), ''],
   ['a javascript: domain', withData('domain', 'javascript:alert(1)'), ''],
   ['JavaScript: in mixed case', withData('domain', 'JavaScript:alert(1)'), ''],
   ['javascript: behind spaces and a tab', withData('domain', ' \tjava\nscript:alert(1)'), ''],
@@ -56,10 +80,16 @@ test.each<[string, ReplyMap, string]>([
   ['a view-source: domain', withData('domain', 'view-source:https://site.example/'), ''],
   ['an ftp: domain', withData('domain', 'ftp://site.example/'), ''],
   ['an httpx: domain', withData('domain', 'httpx://site.example/'), ''],
+  // Read as the web view reads it, returned as it came.
   [
     'an https domain behind spaces, as it stands',
     withData('domain', ' https://a.example/'),
     ' https://a.example/',
+  ],
+  [
+    'a line break at the end and a tab in the scheme, as it stands',
+    withData('domain', 'ht\ttps://a.example/\n'),
+    'ht\ttps://a.example/\n',
   ],
   // Address parsers read a host before a port as a scheme of that name.
   ['a host and port with no scheme', withData('domain', 'site.example:8080/'), ''],
@@ -67,7 +97,8 @@ test.each<[string, ReplyMap, string]>([
   expect(domainFromReply(reply)).toBe(domain);
 });
 
-// The sentences the endpoint checker makes of these facts are in scripts/check_endpoint_rules.test.ts.
+// The sentences the endpoint checker makes of these facts are in
+// scripts/check_endpoint/check_endpoint_rules.test.ts.
 test.each<[ReplyMap, string, unknown]>([
   [{ code: 1, data }, 'code', { found: 1 }],
   [{ data }, 'code', { found: undefined }],
@@ -78,8 +109,14 @@ test.each<[ReplyMap, string, unknown]>([
   [withData('android_link', undefined), 'android_link', { found: undefined }],
   [
     withData('domain', 'javascript:alert(1)'),
-    'scheme',
+    'address',
     { found: 'javascript:alert(1)', scheme: 'javascript' },
+  ],
+  [withData('domain', 'www.site.example'), 'address', { found: 'www.site.example', scheme: null }],
+  [
+    withData('domain', 'https:site.example'),
+    'address',
+    { found: 'https:site.example', scheme: 'https' },
   ],
 ])('%j: the first rule to fail, and what it found', (reply, rule, fact) => {
   expect(replyRules.run(reply)).toEqual({ passed: false, rule, fact });

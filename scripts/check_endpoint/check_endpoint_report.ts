@@ -1,20 +1,25 @@
 // What the app makes of an app-info endpoint, found with the app's own code: the same form
 // post, transport, time limit, charset rules and reply checks that start-up uses.
-import { globals } from '../src/AppEnvironment/globals';
-import { charsetParameter, knownCharset } from '../src/Framework/charset';
-import type { ReplyMap } from '../src/Framework/dataframeworks';
-import { URLSubmitter } from '../src/Framework/urlsubmitter';
-import { replyRules, schemeOf } from '../src/Func/app_info_reply';
-import { SITE_VIEW_MARKER, firstAddress } from '../src/Model/webview/site_address';
+import { globals } from '../../src/AppEnvironment/globals';
+import { statedLength, type ReplyMap } from '../../src/Framework/dataframeworks';
+import { URLSubmitter } from '../../src/Framework/urlsubmitter';
+import { replyRules } from '../../src/Func/app_info_reply';
+import { firstAddress } from '../../src/Model/webview/site_address';
 import { exchangeWith, type Exchange } from './check_endpoint_exchange';
+import { redirectsOf } from './check_endpoint_redirects';
 import { notReached, replyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
+import {
+  charsetWarning,
+  domainWarnings,
+  redirectWarning,
+  slowWarning,
+  unnamedCharset,
+} from './check_endpoint_warnings';
 import { bodyOnWire } from './check_endpoint_wire';
 import { oneLine } from './json_description';
 
 /** The build settings the check runs with. */
 export type CheckSettings = { baseApiUrl: string; webId: string; defaultSiteAddress: string };
-
-// The site view screen loads the resolved address with this appended.
 
 /** Everything the checker reports; also its `--json` output. */
 export type EndpointReport = {
@@ -40,7 +45,11 @@ export type EndpointReport = {
   timeLimitMs: number;
   /** Every rule the app applies to a reply, in its order: the body's, then the reply map's. */
   rules: RuleOutcome[];
-  /** What goes wrong on the phone even though the app shows the endpoint's address. */
+  /**
+   * What hurts the person on the phone beyond the result: a domain the web view does not open
+   * as meant, UTF-8 read as ISO-8859-1, a redirect that turned the POST into a GET, a lookup
+   * slower than 3 s. With --strict, any of them gives exit status 1.
+   */
   warnings: string[];
   /** What else the phone does with this reply that the rules do not say: whole sentences. */
   notes: string[];
@@ -63,42 +72,11 @@ const undoneEncodings = ['gzip', 'br', 'zstd'];
 /** The most of a reply body the report shows. */
 export const shownBodyLimit = 2048;
 
-/** What the web view opens for a domain, and what is wrong with it though the app uses it. */
-function domainWarnings(domain: string): string[] {
-  const opened = firstAddress(domain);
-  if (schemeOf(domain) === null) {
-    return [
-      `The domain "${domain}" has no scheme: the app hands it to the web view as it stands, and the phone shows its error page instead of the site. Begin it with https://.`,
-    ];
-  }
-  const warnings: string[] = [];
-  if (domain.includes('#')) {
-    warnings.push(
-      `The domain "${domain}" has a fragment: the app appends "${SITE_VIEW_MARKER}" after it, so the web view opens "${opened}" and the site never sees "app=android". Leave the "#" and what follows it out.`,
-    );
-  } else if (domain.includes('?')) {
-    const [name, value] = [...new URL(opened, 'https://site.invalid/').searchParams].at(-1) ?? [];
-    const reads = name === undefined ? '' : `, and the site reads "${name}" as "${value}"`;
-    warnings.push(
-      `The domain "${domain}" already has a query: the app appends "${SITE_VIEW_MARKER}" as it stands, so the web view opens "${opened}", with a second "?"${reads}. Leave the query out of the domain.`,
-    );
-  }
-  return warnings;
-}
-
 /** A note on the charset the body was read in, when the reply names none the app knows. */
-function charsetNote(contentType: string | null, map: ReplyMap | null): string | null {
-  const named = contentType === null ? null : charsetParameter(contentType);
-  if (named !== null && knownCharset(named) !== undefined) return null;
-  const why =
-    named === null
-      ? 'The reply names no charset'
-      : `The reply names the charset "${named}", which the app does not know`;
-  const found =
-    map !== null && /[\u0080-\u00ff]/.test(JSON.stringify(map))
-      ? ' This body has bytes above 127, so where they were UTF-8 its text is not what was sent.'
-      : '';
-  return `${why}, so the app read the body as ISO-8859-1: each byte is one character, and UTF-8 text outside plain ASCII (accents and non-Latin letters such as Thai, Chinese or Khmer) comes out garbled, "é" as "Ã©".${found} Send "Content-Type: application/json; charset=utf-8".`;
+function charsetNote(contentType: string | null): string | null {
+  const why = unnamedCharset(contentType);
+  if (why === null) return null;
+  return `${why}, so the app read the body as ISO-8859-1: each byte is one character, and UTF-8 text outside plain ASCII (accents and non-Latin letters such as Thai, Chinese or Khmer) comes out garbled, "é" as "Ã©". Send "Content-Type: application/json; charset=utf-8".`;
 }
 
 /** The reply pretty-printed, cut at `shownBodyLimit` characters. */
@@ -108,14 +86,10 @@ function shownBody(map: ReplyMap): string {
   return `${text.slice(0, shownBodyLimit)}\n… (${text.length} characters in all)`;
 }
 
-/** The length a Content-Length states: one whole number, or null. */
-function statedLength(header: string | null): number | null {
-  return header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : null;
-}
-
 /**
- * Where the body did not pass and its head stated a length the app compares, the body counted
- * on the wire: a note and a reason naming both numbers when they differ, else null.
+ * Where the body did not pass and its head stated a length the app compares (by the app's own
+ * rule, `statedLength`), the body counted on the wire: a note and a reason naming both numbers
+ * when they differ, else null.
  */
 async function lengthFinding(exchange: Exchange): Promise<{ note: string; why: string } | null> {
   const { request, reply } = exchange;
@@ -181,14 +155,24 @@ export async function checkEndpoint(
       "The body came with Content-Encoding zstd, which the phone's client undoes but Node's client may not: the rules above ran on the bytes Node handed over. Check once with gzip or br to see what the phone reads.",
     );
   }
-  if (reply !== null) {
-    const note = charsetNote(reply.contentType, reached ? exchange.map : null);
-    if (note !== null) notes.push(note);
-  }
   const body = reached && exchange.map.code !== '1' ? shownBody(exchange.map) : null;
 
   const domain = replyChecks.result?.passed === true && undoable ? replyChecks.result.value : '';
   const warnings = domain === '' ? [] : domainWarnings(domain);
+  // Bytes another encoding left on the body are not what the phone reads.
+  const garbled = reply?.bytes && undoable ? charsetWarning(reply.contentType, reply.bytes) : null;
+  if (garbled !== null) {
+    warnings.push(garbled);
+  } else if (reply !== null) {
+    const note = charsetNote(reply.contentType);
+    if (note !== null) notes.push(note);
+  }
+  if (request !== null && reply?.redirected) {
+    const turned = redirectWarning(await redirectsOf(request, exchange.timeLimitMs));
+    if (turned !== null) warnings.push(turned);
+  }
+  const slow = slowWarning(exchange.elapsedMs);
+  if (slow !== null) warnings.push(slow);
   const why =
     exchange.noReply ??
     (failed?.outcome === 'failed'
@@ -212,7 +196,7 @@ export async function checkEndpoint(
       statusText: reply.statusText,
       contentType: reply.contentType,
       charsetUsed: reply.charset,
-      sizeBytes: reply.size,
+      sizeBytes: reply.bytes === null ? null : reply.bytes.length,
       redirected: reply.redirected,
       address: reply.url,
     },

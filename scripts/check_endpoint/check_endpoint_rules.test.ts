@@ -1,6 +1,6 @@
-import { bodyRules, type BodyFact } from '../src/Framework/dataframeworks';
-import { replyRules, type ReplyFact, type ReplyRule } from '../src/Func/app_info_reply';
-import { goodReply, withData } from '../src/testing/local_server';
+import { bodyRules, type BodyFact } from '../../src/Framework/dataframeworks';
+import { replyRules, type ReplyFact, type ReplyRule } from '../../src/Func/app_info_reply';
+import { goodReply, withData } from '../../src/testing/local_server';
 import { bodyWords, replyWords, traceOf } from './check_endpoint_rules';
 
 // What the app's rules decide is tested beside them (dataframeworks.test.ts, app_info_reply.test.ts);
@@ -24,7 +24,7 @@ test('every rule is named, in the order the app applies them', () => {
     '"android_version" is a text',
     '"new_tab" is a list',
     '"android_link" is a text',
-    '"domain" is an http or https address, or has no scheme',
+    '"domain" is empty or an absolute address: http:// or https://, then a host',
   ]);
 });
 
@@ -83,9 +83,19 @@ test.each<[ReplyRule, ReplyFact, string]>([
   ],
   ['android_link', { found: undefined }, '"android_link" is missing, not a text'],
   [
-    'scheme',
+    'address',
     { found: 'javascript:alert(1)', scheme: 'javascript' },
     '"domain" is "javascript:alert(1)", an address of the scheme "javascript"',
+  ],
+  [
+    'address',
+    { found: 'www.site.example', scheme: null },
+    '"domain" is "www.site.example", which names no scheme: the app takes only an address that begins with http:// or https:// and a host',
+  ],
+  [
+    'address',
+    { found: 'HTTPS:///site.example/', scheme: 'https' },
+    '"domain" is "HTTPS:///site.example/": its scheme "https" is not followed by "//" and a host that an address parser accepts',
   ],
 ])('the reply fact of %s %j reads: %s', (rule, fact, sentence) => {
   expect(replyWords.fact(rule, fact)).toBe(sentence);
@@ -125,7 +135,10 @@ describe('the trace of a chain', () => {
         found: '"new_tab" is the text "a", not a list',
       },
       { rule: '"android_link" is a text', outcome: 'not reached' },
-      { rule: '"domain" is an http or https address, or has no scheme', outcome: 'not reached' },
+      {
+        rule: '"domain" is empty or an absolute address: http:// or https://, then a host',
+        outcome: 'not reached',
+      },
     ]);
   });
 });

@@ -1,10 +1,10 @@
 // The app's rules in words: a sentence naming each body and reply rule, and one saying what
 // each fact a rule found means. The app itself keeps only the rules and their facts.
-import type { BodyFact, BodyRule } from '../src/Framework/dataframeworks';
-import { maxNesting } from '../src/Framework/dataframeworks';
-import type { ChainResult, RuleChain } from '../src/Framework/rule_chain';
-import type { ReplyFact, ReplyRule } from '../src/Func/app_info_reply';
-import { describeFailure } from '../src/Services/app_info_services';
+import type { BodyFact, BodyRule } from '../../src/Framework/dataframeworks';
+import { maxNesting } from '../../src/Framework/dataframeworks';
+import type { ChainResult, RuleChain } from '../../src/Framework/rule_chain';
+import type { ReplyFact, ReplyRule } from '../../src/Func/app_info_reply';
+import { describeFailure } from '../../src/Services/app_info_services';
 import { describeJson, oneLine, quote } from './json_description';
 
 /** How one rule of a chain came out, in words. */
@@ -98,7 +98,7 @@ export function bodyWords(timeLimitMs: number): RuleWords<BodyRule, BodyFact> {
 }
 
 /** What each member of the reply must be. */
-const wanted: Record<Exclude<ReplyRule, 'scheme'>, string> = {
+const wanted: Record<Exclude<ReplyRule, 'address'>, string> = {
   code: 'the text "1"',
   data: 'an object',
   domain: 'a text',
@@ -107,14 +107,26 @@ const wanted: Record<Exclude<ReplyRule, 'scheme'>, string> = {
   android_link: 'a text',
 };
 
+/** What a domain that is no absolute web address is instead, in words. */
+function addressFact(domain: string, scheme: string | null | undefined): string {
+  const found = `"domain" is ${quote(domain)}`;
+  if (scheme === null || scheme === undefined) {
+    return `${found}, which names no scheme: the app takes only an address that begins with http:// or https:// and a host`;
+  }
+  if (scheme === 'http' || scheme === 'https') {
+    return `${found}: its scheme "${scheme}" is not followed by "//" and a host that an address parser accepts`;
+  }
+  return `${found}, an address of the scheme "${scheme}"`;
+}
+
 /** The reply rules' words. */
 export const replyWords: RuleWords<ReplyRule, ReplyFact> = {
   name: (rule) =>
-    rule === 'scheme'
-      ? '"domain" is an http or https address, or has no scheme'
+    rule === 'address'
+      ? '"domain" is empty or an absolute address: http:// or https://, then a host'
       : `"${rule}" is ${wanted[rule]}`,
   fact: (rule, { found, scheme }) =>
-    rule === 'scheme'
-      ? `"domain" is ${quote(String(found))}, an address of the scheme "${scheme}"`
+    rule === 'address'
+      ? addressFact(String(found), scheme)
       : `"${rule}" is ${describeJson(found)}, not ${wanted[rule]}`,
 };

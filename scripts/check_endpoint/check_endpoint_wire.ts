@@ -4,7 +4,7 @@
 import net from 'node:net';
 import tls from 'node:tls';
 
-import type { FormPost } from '../src/Framework/dataframeworks';
+import type { FormPost } from '../../src/Framework/dataframeworks';
 
 /** The body bytes that came, and whether the server closed the connection after them. */
 export type WireBody = { bytes: number; closed: boolean };

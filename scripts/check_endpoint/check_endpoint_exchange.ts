@@ -1,7 +1,7 @@
 // One form post from start to end as the checker shows it: the request, the reply's head, the
 // time it took, and the body rules the app applies, in words. It sends the post with the app's
 // own transport and time limit.
-import { charsetOf, type Charset } from '../src/Framework/charset';
+import { charsetOf, type Charset } from '../../src/Framework/charset';
 import {
   DataFrameworks,
   bodyRules,
@@ -9,9 +9,9 @@ import {
   type BodyRule,
   type FormPost,
   type ReplyMap,
-} from '../src/Framework/dataframeworks';
-import type { ChainResult } from '../src/Framework/rule_chain';
-import { describeFailure } from '../src/Services/app_info_services';
+} from '../../src/Framework/dataframeworks';
+import type { ChainResult } from '../../src/Framework/rule_chain';
+import { describeFailure } from '../../src/Services/app_info_services';
 import { bodyWords, traceOf, type RuleOutcome } from './check_endpoint_rules';
 import { quote } from './json_description';
 
@@ -27,8 +27,8 @@ export type ReplyFacts = {
   /** Where the reply came from: the request's address, or the one redirects led to. */
   url: string;
   redirected: boolean;
-  /** The body's size in bytes, or null when it was not read in full in time. */
-  size: number | null;
+  /** The body's bytes as the client handed them over, or null when it was not read in full in time. */
+  bytes: Uint8Array | null;
 };
 
 /** One form post from start to end: the request, the reply, and the checks of its body. */
@@ -104,7 +104,7 @@ export async function exchangeWith(
       url,
       // Some clients report only the last reply's own redirect flag.
       redirected: response.redirected || url !== request.url,
-      size: body.read.kind === 'bytes' ? body.read.bytes.length : null,
+      bytes: body.read.kind === 'bytes' ? body.read.bytes : null,
     },
     checks: checked.trace,
     body: checked.result,

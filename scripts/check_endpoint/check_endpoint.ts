@@ -10,7 +10,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { filesUnder, readBuildSettings } from '../build_settings';
+import { filesUnder, readBuildSettings } from '../../build_settings';
 import { checkEndpoint, formatReport, type CheckSettings } from './check_endpoint_report';
 
 const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]
@@ -77,7 +77,7 @@ async function buildSettings(base?: string, webId?: string): Promise<CheckSettin
     ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
   };
   try {
-    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '..')));
+    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')));
     return {
       baseApiUrl: settings.apiBaseUrl,
       webId: settings.webId,

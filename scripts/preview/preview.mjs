@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { appPath, endpointModes, loopbackOrigin, startDemoServer } from './demo_server.mjs';
 import { siteAddress } from './site_proxy.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 /**
  * The build settings that point the app at a demo server on `port`. The endpoint's address

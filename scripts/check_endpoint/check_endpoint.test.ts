@@ -1,10 +1,11 @@
 import { execFile, spawn, spawnSync } from 'node:child_process';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { FuncInMain } from '../src/Func/func_in_main';
-import { setUpEnvironment } from '../src/testing/environment';
+import { FuncInMain } from '../../src/Func/func_in_main';
+import { setUpEnvironment } from '../../src/testing/environment';
 import {
   answerWith,
   answering,
@@ -16,7 +17,7 @@ import {
   startLocalServer,
   withData as goodWithData,
   type Endpoint,
-} from '../src/testing/local_server';
+} from '../../src/testing/local_server';
 import {
   checkEndpoint,
   clause,
@@ -25,7 +26,7 @@ import {
   type EndpointReport,
 } from './check_endpoint_report';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const domain = 'https://site.example/';
 const good = goodReply(domain);
 // The build's default site, as app.config.ts gives it when nothing overrides it.
@@ -39,6 +40,8 @@ const slowBodyLimitMs = 3000;
 // budgets that hold on a busy machine.
 const lookupBudgetMs = 30_000;
 const processBudgetMs = 60_000;
+
+const addressRule = '"domain" is empty or an absolute address: http:// or https://, then a host';
 
 /** The good reply as the endpoint sends it, one member of "data" replaced or left out. */
 const withData = (name: string, value: unknown) => JSON.stringify(goodWithData(name, value));
@@ -137,8 +140,32 @@ const rows: Row[] = [
   {
     endpoint: 'a javascript: domain',
     start: answering(goodReply('javascript:alert(1)')),
-    fails: '"domain" is an http or https address, or has no scheme',
+    fails: addressRule,
     why: 'an address of the scheme "javascript"',
+  },
+  {
+    endpoint: 'a domain with no scheme',
+    start: answering(goodReply('www.site.example')),
+    fails: addressRule,
+    why: '"domain" is "www.site.example", which names no scheme',
+  },
+  {
+    endpoint: 'a protocol-relative domain',
+    start: answering(goodReply('//site.example/')),
+    fails: addressRule,
+    why: 'which names no scheme',
+  },
+  {
+    endpoint: 'an https domain with no host after the scheme',
+    start: answering(goodReply('https:site.example')),
+    fails: addressRule,
+    why: 'its scheme "https" is not followed by "//" and a host',
+  },
+  {
+    endpoint: 'an absolute domain in capitals, with a path and a query',
+    start: answering(goodReply('HTTPS://Shop.Example/Path?q=1')),
+    fails: null,
+    why: null,
   },
   {
     endpoint: 'an empty domain',
@@ -237,9 +264,21 @@ const rawReply = (headers: string[], body: string | Buffer) =>
     socket.write(`HTTP/1.1 200 OK\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n\r\n`);
     socket.end(body);
   });
-const utf8Json = 'Content-Type: application/json; charset=utf-8';
+const utf8Type = 'application/json; charset=utf-8';
+const utf8Json = `Content-Type: ${utf8Type}`;
 const deflated = zlib.deflateSync(good);
 const unknownWebId = { code: '2', message: 'unknown web_id', help: 'x'.repeat(3000) };
+
+/** A server that answers the good reply at /moved, and redirects there with `status`. */
+const redirecting = (status: number) =>
+  startLocalServer((req, res) => {
+    if (req.url === '/moved') {
+      answerWith(good)(req, res);
+    } else {
+      res.writeHead(status, { Location: '/moved' });
+      res.end();
+    }
+  });
 
 type PhoneRow = {
   endpoint: string;
@@ -249,16 +288,12 @@ type PhoneRow = {
   warnings?: string[];
   notes?: string[];
   why?: string;
+  /** What the HTTP client hands over, where it is not Node's own: a reply of these parts. */
+  client?: { body: string; headers: Record<string, string> };
 };
 
 const phoneRows: PhoneRow[] = [
   { endpoint: 'a good reply', start: answering(good), shows: true, warnings: [], notes: [] },
-  {
-    endpoint: 'a domain with no scheme',
-    start: answering(goodReply('www.site.example/')),
-    shows: true,
-    warnings: ['"www.site.example/" has no scheme', 'the phone shows its error page'],
-  },
   {
     endpoint: 'a domain that already has a query',
     start: answering(goodReply('https://site.example/?lang=en')),
@@ -288,6 +323,22 @@ const phoneRows: PhoneRow[] = [
     why: `${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
   },
   {
+    // Node's client refuses a repeated Content-Length; one that takes the list as one length
+    // stops reading there, as Node's does at a single one. The app's rule reads the list as
+    // one length, and so does the checker's note on it.
+    endpoint: 'a body longer than its Content-Length, stated twice',
+    start: rawReply([utf8Json, `Content-Length: ${good.length - 10}, ${good.length - 10}`], good),
+    client: {
+      body: good.slice(0, good.length - 10),
+      headers: { 'Content-Length': `${good.length - 10}, ${good.length - 10}` },
+    },
+    shows: false,
+    notes: [
+      `the server sent ${good.length} bytes, but its Content-Length says ${good.length - 10}. The app reads the first ${good.length - 10} bytes only`,
+    ],
+    why: `the server sent ${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
+  },
+  {
     // Node's client undoes deflate; the phone's does not.
     endpoint: 'a Content-Encoding the phone cannot undo',
     start: rawReply(
@@ -299,14 +350,47 @@ const phoneRows: PhoneRow[] = [
     why: "Content-Encoding deflate, which the app's HTTP client cannot undo",
   },
   {
-    endpoint: 'no charset',
+    endpoint: 'no charset, UTF-8 beyond plain ASCII',
     start: answering(goodReply('https://café.example/'), { contentType: 'application/json' }),
     shows: true,
+    warnings: [
+      'The reply names no charset, so the app reads the body as ISO-8859-1',
+      'the app reads the domain "https://café.example/" as "https://cafÃ©.example/"',
+      'charset=utf-8',
+    ],
+    notes: [],
+  },
+  {
+    endpoint: 'no charset, plain ASCII',
+    start: answering(good, { contentType: 'application/json' }),
+    shows: true,
+    warnings: [],
     notes: [
       'The reply names no charset, so the app read the body as ISO-8859-1',
       'non-Latin letters',
-      'This body has bytes above 127',
     ],
+  },
+  {
+    endpoint: 'a redirect that turns the POST into a GET',
+    start: () => redirecting(302),
+    shows: true,
+    warnings: [
+      'A redirect turned the POST into a GET',
+      'answered with 302, leading to',
+      'The phone does the same',
+    ],
+  },
+  {
+    endpoint: 'a redirect that keeps the POST',
+    start: () => redirecting(307),
+    shows: true,
+    warnings: [],
+  },
+  {
+    endpoint: 'a reply slower than 3 s',
+    start: () => startLocalServer((req, res) => setTimeout(() => answerWith(good)(req, res), 3200)),
+    shows: true,
+    warnings: ['The lookup took 3', 'the launch screen stays up that long at every start'],
   },
   {
     endpoint: 'a charset the app does not know',
@@ -319,13 +403,20 @@ const phoneRows: PhoneRow[] = [
 describe('what the phone does beyond the rules: warnings and notes', () => {
   test.each(phoneRows)(
     '$endpoint',
-    async ({ start, shows, warnings, notes, why }) => {
+    async ({ start, shows, warnings, notes, why, client }) => {
       endpoint = await start();
+      const standIn =
+        client &&
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockResolvedValue(
+            new Response(client.body, { headers: { 'Content-Type': utf8Type, ...client.headers } }),
+          );
       const report = await checkEndpoint({
         baseApiUrl: endpoint.baseApiUrl,
         webId: '2367',
         defaultSiteAddress,
-      });
+      }).finally(() => standIn?.mockRestore());
 
       expect(report.result.showsEndpointAddress).toBe(shows);
       for (const [said, parts] of [
@@ -455,6 +546,8 @@ test(
   lookupBudgetMs,
 );
 
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
 /** Runs the checker as `npm run check-endpoint` does, with only these build settings set. */
 function runChecker(
   args: string[],
@@ -467,7 +560,7 @@ function runChecker(
   return new Promise((resolve) => {
     execFile(
       path.join(root, 'node_modules/.bin/tsx'),
-      ['scripts/check_endpoint.ts', ...args],
+      ['scripts/check_endpoint/check_endpoint.ts', ...args],
       { cwd: root, env },
       (failure, stdout, stderr) => {
         const status =
@@ -481,8 +574,13 @@ function runChecker(
 describe('npm run check-endpoint', () => {
   let server: Awaited<ReturnType<typeof startLocalServer>>;
   let reply = good;
+  // How the server answers; the good reply, or `reply`, unless a test says otherwise.
+  let respond: Handler | null = null;
   beforeAll(async () => {
-    server = await startLocalServer((req, res) => answerWith(reply)(req, res));
+    server = await startLocalServer((req, res) => (respond ?? answerWith(reply))(req, res));
+  });
+  afterEach(() => {
+    respond = null;
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -504,6 +602,13 @@ describe('npm run check-endpoint', () => {
       expect(fallsBack).toMatchObject({ status: 1, stderr: '' });
       expect(fallsBack.stdout).toContain('because "new_tab" is missing, not a list.');
       expect(server.requests.map((request) => request.body)).toEqual(['web_id=2367', 'web_id=77']);
+
+      reply = goodReply('www.site.example');
+      const noAddress = await runChecker([server.baseApiUrl]);
+      expect(noAddress).toMatchObject({ status: 1, stderr: '' });
+      expect(noAddress.stdout).toContain(
+        'The app shows the default site, https://www.example.com/?app=android,\n  because "domain" is "www.site.example", which names no scheme',
+      );
     },
     processBudgetMs,
   );
@@ -530,20 +635,45 @@ describe('npm run check-endpoint', () => {
     processBudgetMs,
   );
 
-  test(
-    '--strict turns a warning into exit status 1',
-    async () => {
-      reply = goodReply('https://site.example/?lang=en');
+  test.each<[string, Handler, string | null]>([
+    [
+      'a domain with a query',
+      answerWith(goodReply('https://site.example/?lang=en')),
+      'The domain "https://site.example/?lang=en" already has a query',
+    ],
+    [
+      'UTF-8 with no charset',
+      answerWith(goodReply('https://café.example/'), { contentType: 'application/json' }),
+      'The reply names no charset, so the app reads the body as ISO-8859-1',
+    ],
+    [
+      'a redirect that turns the POST into a GET',
+      (req, res) => {
+        if (req.url === '/moved') return answerWith(good)(req, res);
+        res.writeHead(303, { Location: '/moved' });
+        res.end();
+      },
+      'A redirect turned the POST into a GET',
+    ],
+    [
+      'a reply slower than 3 s',
+      (req, res) => setTimeout(() => answerWith(good)(req, res), 3200),
+      'The lookup took 3',
+    ],
+    ['no warning', answerWith(good), null],
+  ])(
+    '--strict turns a warning into exit status 1: %s',
+    async (_, handler, warning) => {
+      respond = handler;
       const plain = await runChecker([server.baseApiUrl]);
-      expect(plain.status).toBe(0);
-      expect(plain.stdout).toContain('\n  warning: The domain "https://site.example/?lang=en"');
-
       const strict = await runChecker([server.baseApiUrl, '--strict']);
-      expect(strict.status).toBe(1);
-      expect(strict.stdout).toContain('\n  warning: The domain "https://site.example/?lang=en"');
 
-      reply = good;
-      expect((await runChecker([server.baseApiUrl, '--strict'])).status).toBe(0);
+      expect(plain.status).toBe(0);
+      expect(strict.status).toBe(warning === null ? 0 : 1);
+      for (const { stdout } of [plain, strict]) {
+        if (warning === null) expect(stdout).not.toContain('warning:');
+        else expect(stdout).toContain(`\n  warning: ${warning}`);
+      }
     },
     processBudgetMs,
   );
