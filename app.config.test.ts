@@ -217,6 +217,7 @@ describe('a production build on the build service', () => {
   const production = { EAS_BUILD_PROFILE: 'production' };
   const ownApi = { LUMARIX_API_BASE_URL: 'https://api.shop.example.org/index.php?page=' };
   const ownSite = { LUMARIX_DEFAULT_SITE: 'https://shop.example.org/' };
+  const ownPackage = { LUMARIX_ANDROID_PACKAGE: 'org.shop.app' };
 
   test.each<[Settings, string]>([
     [production, 'LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still the built-in example'],
@@ -227,21 +228,36 @@ describe('a production build on the build service', () => {
       { ...production, ...ownApi, LUMARIX_DEFAULT_SITE: 'https://www.example.com/' },
       'LUMARIX_DEFAULT_SITE',
     ],
+    [{ ...production, ...ownPackage }, 'LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still'],
   ])('refuses the example addresses: %j', (settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
   });
 
-  test("takes the site's own addresses", () => {
-    expect(configWith({ ...production, ...ownApi, ...ownSite }).extra).toMatchObject({
+  const packageRefusal =
+    'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": a production build needs an application id of its own';
+  test.each<Settings>([
+    { ...production, ...ownApi, ...ownSite },
+    // Set by hand to the built-in id is the built-in id all the same.
+    { ...production, ...ownApi, ...ownSite, LUMARIX_ANDROID_PACKAGE: 'com.lumarix.app' },
+  ])('refuses the built-in application id: %j', (settings) => {
+    expect(() => configWith(settings)).toThrow(packageRefusal);
+  });
+
+  test("takes the site's own addresses and application id", () => {
+    const config = configWith({ ...production, ...ownApi, ...ownSite, ...ownPackage });
+    expect(config.extra).toMatchObject({
       apiBaseUrl: ownApi.LUMARIX_API_BASE_URL,
       defaultSiteAddress: ownSite.LUMARIX_DEFAULT_SITE,
     });
+    expect(config.android?.package).toBe(ownPackage.LUMARIX_ANDROID_PACKAGE);
   });
 
   test.each(['preview', 'development', ''])(
-    'leaves the examples to other profiles (%j) and to every other build',
+    'leaves the examples and the built-in application id to other profiles (%j) and to every other build',
     (profile) => {
-      expect(configWith({ EAS_BUILD_PROFILE: profile }).extra).toEqual(configWith({}).extra);
+      const config = configWith({ EAS_BUILD_PROFILE: profile });
+      expect(config.extra).toEqual(configWith({}).extra);
+      expect(config.android?.package).toBe('com.lumarix.app');
     },
   );
 });

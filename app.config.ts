@@ -50,7 +50,9 @@ export default (
     // predictive gesture, which would otherwise leave the app.
     predictiveBackGestureEnabled: false,
     // The site needs the network and may ask for the location; nothing else. Downloads on
-    // Android 9 and older also need shared storage (plugins/with_download_permission.ts).
+    // Android 9 and older also need shared storage (plugins/with_download_permission.ts), and
+    // pages use the camera or the microphone only when LUMARIX_PAGE_MEDIA names them
+    // (plugins/with_page_media.ts).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -107,7 +109,11 @@ export default (
     './plugins/with_activity_config_changes',
     './plugins/with_download_permission',
     './plugins/with_capture_queries',
-    ['./plugins/with_release_signing', { exampleSettings }],
+    ['./plugins/with_page_media', { media: settings.pageMedia }],
+    [
+      './plugins/with_release_signing',
+      { exampleSettings, builtInPackage: defaultBrand.androidPackage },
+    ],
   ],
   extra: {
     apiBaseUrl: settings.apiBaseUrl,

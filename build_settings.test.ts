@@ -1,5 +1,10 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
 import {
   BuildSettingError,
+  filesUnder,
   pngSize,
   readBuildSettings,
   type ProjectFiles,
@@ -7,8 +12,9 @@ import {
 } from './build_settings';
 import { pngFile } from './src/testing/png_file';
 
-// The project's files as the settings see them: a few PNGs of known sizes and one file that is
-// not a PNG. The app's own assets stand behind the defaults.
+// The project's files as the settings see them: a few PNGs of known sizes, one file that is not
+// a PNG and one that a symbolic link takes out of the project. The app's own assets stand behind
+// the defaults.
 const project = new Map<string, Uint8Array>([
   ['assets/splash-icon.png', pngFile(1024, 1024)],
   ['brand/icon.png', pngFile(512, 512)],
@@ -17,9 +23,12 @@ const project = new Map<string, Uint8Array>([
   ['brand/wide.png', pngFile(640, 512)],
   ['brand/splash.png', pngFile(300, 120)],
   ['brand/icon.jpg', Buffer.from('ffd8ffe000104a464946000101', 'hex')],
+  ['brand/elsewhere.png', pngFile(512, 512)],
 ]);
+const outside = new Set(['brand/elsewhere.png']);
 const files: ProjectFiles = {
   start: (path, length) => project.get(path.replace(/^\.\//, ''))?.subarray(0, length),
+  leadsOutside: (path) => outside.has(path.replace(/^\.\//, '')),
 };
 
 const read = (env: SettingsEnvironment) => readBuildSettings(env, files);
@@ -48,6 +57,7 @@ test('without settings, the brand is the app as it ships', () => {
     splashImage: './assets/splash-icon.png',
     splashBackground: '#ffffff',
     easProjectId: undefined,
+    pageMedia: [],
   });
 });
 
@@ -123,6 +133,12 @@ test.each<[string, string, Record<string, unknown>]>([
     '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43',
     { easProjectId: '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43' },
   ],
+  ['LUMARIX_PAGE_MEDIA', '', { pageMedia: [] }],
+  ['LUMARIX_PAGE_MEDIA', 'camera', { pageMedia: ['camera'] }],
+  ['LUMARIX_PAGE_MEDIA', 'microphone', { pageMedia: ['microphone'] }],
+  ['LUMARIX_PAGE_MEDIA', 'camera,microphone', { pageMedia: ['camera', 'microphone'] }],
+  // In either order, with spaces after the comma.
+  ['LUMARIX_PAGE_MEDIA', 'microphone, camera', { pageMedia: ['camera', 'microphone'] }],
 ])('%s %j is taken', (setting, value, taken) => {
   expect(read({ [setting]: value })).toMatchObject(taken);
 });
@@ -226,6 +242,8 @@ test.each<[string, string, string]>([
   ['LUMARIX_ICON_BACKGROUND', '#1a73g8', 'a colour written #RRGGBB'],
   ['LUMARIX_SPLASH_IMAGE', 'brand/missing.png', 'there is no such file in the project'],
   ['LUMARIX_SPLASH_IMAGE', 'brand/icon.jpg', 'it must be a PNG file'],
+  ['LUMARIX_ICON', 'brand/elsewhere.png', 'a symbolic link takes this one outside it'],
+  ['LUMARIX_SPLASH_IMAGE', './brand/elsewhere.png', 'a symbolic link takes this one outside it'],
   ['LUMARIX_SPLASH_BACKGROUND', 'white', 'a colour written #RRGGBB'],
   ['LUMARIX_EAS_PROJECT_ID', 'harbour-books', 'the project ID that expo.dev shows'],
   [
@@ -238,6 +256,13 @@ test.each<[string, string, string]>([
     '0f3c7a52-9d1e-4b8a-a6f0-2c5e8d1b7a43/',
     'the project ID that expo.dev shows',
   ],
+  ['LUMARIX_PAGE_MEDIA', 'speaker', '("speaker" is not one)'],
+  ['LUMARIX_PAGE_MEDIA', 'Camera', '("Camera" is not one)'],
+  ['LUMARIX_PAGE_MEDIA', 'camera microphone', '("camera microphone" is not one)'],
+  ['LUMARIX_PAGE_MEDIA', 'camera;microphone', 'separated by a comma'],
+  ['LUMARIX_PAGE_MEDIA', 'camera,', '("" is not one)'],
+  ['LUMARIX_PAGE_MEDIA', ' ', '("" is not one)'],
+  ['LUMARIX_PAGE_MEDIA', 'camera,microphone,camera', '("camera" comes twice)'],
 ])('%s %j is refused: %s', (setting, value, rule) => {
   const error = refusal({ [setting]: value });
   expect(error.setting).toBe(setting);
@@ -252,6 +277,63 @@ test('a setting broken twice is refused for its first rule, one message', () => 
   expect(refusal({ LUMARIX_DEFAULT_SITE: 'http://me@www.example.com/#' }).message).toBe(
     `Lumarix build setting LUMARIX_DEFAULT_SITE is "http://me@www.example.com/#": ${https}.`,
   );
+});
+
+describe('images of a project on this machine, through symbolic links', () => {
+  // base/project is the project, base/elsewhere a folder beside it, base/project-link a link to
+  // the project.
+  let base: string;
+  const write = (path: string, bytes: Uint8Array) => {
+    mkdirSync(dirname(join(base, path)), { recursive: true });
+    writeFileSync(join(base, path), bytes);
+  };
+  const link = (path: string, target: string) => {
+    mkdirSync(dirname(join(base, path)), { recursive: true });
+    symlinkSync(target, join(base, path));
+  };
+  beforeAll(() => {
+    base = mkdtempSync(join(tmpdir(), 'lumarix-links-'));
+    write('project/assets/splash-icon.png', pngFile(200, 200));
+    write('project/brand/icon.png', pngFile(512, 512));
+    write('elsewhere/icon.png', pngFile(512, 512));
+    link('project/brand/alias.png', 'icon.png');
+    link('project/brand/absolute.png', join(base, 'project/brand/icon.png'));
+    link('project/shared', 'brand');
+    link('project/brand/outside.png', '../../elsewhere/icon.png');
+    link('project/brand/outside-absolute.png', join(base, 'elsewhere/icon.png'));
+    link('project/elsewhere', '../elsewhere');
+    link('project/brand/dangling.png', 'gone.png');
+    link('project-link', 'project');
+  });
+  afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+  const icon = (root: string, path: string) =>
+    readBuildSettings({ LUMARIX_ICON: path }, filesUnder(join(base, root))).icon;
+
+  test.each([
+    ['a link to a file inside', 'brand/alias.png'],
+    ['a link by absolute path to a file inside', 'brand/absolute.png'],
+    ['a file inside through a linked folder inside', 'shared/icon.png'],
+  ])('%s is taken', (_, path) => {
+    expect(icon('project', path)).toBe(path);
+  });
+
+  test('a project reached through a link is the same project', () => {
+    expect(icon('project-link', 'brand/alias.png')).toBe('brand/alias.png');
+  });
+
+  const outsideRule =
+    'it must name a file inside the project, and a symbolic link takes this one outside it';
+  test.each([
+    ['a link to a file outside', 'brand/outside.png', outsideRule],
+    ['a link by absolute path to a file outside', 'brand/outside-absolute.png', outsideRule],
+    ['a file outside through a linked folder', 'elsewhere/icon.png', outsideRule],
+    ['a link to no file', 'brand/dangling.png', 'there is no such file in the project'],
+  ])('%s is refused', (_, path, rule) => {
+    expect(() => icon('project', path)).toThrow(
+      `LUMARIX_ICON is ${JSON.stringify(path)}: ${rule}.`,
+    );
+  });
 });
 
 describe('the PNG header', () => {

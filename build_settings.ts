@@ -4,8 +4,8 @@
 // setting breaks. app.config.ts and the endpoint checker read the settings through it; the app
 // reads the copy the build gives it (`AppSettings`, in the config's `extra`). Files are read
 // through the `ProjectFiles` it is given, `filesUnder` for a project on this machine.
-import { closeSync, openSync, readSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { closeSync, openSync, readSync, realpathSync } from 'node:fs';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 /** The environment a build reads its settings from. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
@@ -15,11 +15,25 @@ export interface ProjectFiles {
   /** Up to `length` bytes from the start of the file at `path` (relative to the project), or
    * undefined when there is no such file. */
   start(path: string, length: number): Uint8Array | undefined;
+  /** Whether the file at `path`, with every symbolic link on its way followed, lies outside the
+   * project; false when there is no such file. */
+  leadsOutside(path: string): boolean;
 }
 
 /** The files of the project at `root` on this machine. */
 export function filesUnder(root: string): ProjectFiles {
   return {
+    leadsOutside(path) {
+      let real: string;
+      try {
+        real = realpathSync(resolve(root, path));
+      } catch {
+        return false;
+      }
+      // The project's own path may hold links too (a home folder on another disk).
+      const way = relative(realpathSync(root), real);
+      return way === '..' || way.startsWith(`..${sep}`) || isAbsolute(way);
+    },
     start(path, length) {
       let fd: number | undefined;
       try {
@@ -58,11 +72,18 @@ export interface BuildSettings {
   splashBackground: string;
   /** The Expo project this tree builds as on EAS, when one is named. */
   easProjectId: string | undefined;
+  /** What pages may record, each once, in this order: the camera, the microphone; empty: neither. */
+  pageMedia: PageMedium[];
 }
+
+/** A recording device the site's pages may use through the web view. */
+export type PageMedium = 'camera' | 'microphone';
 
 /** The settings the app reads at run time: the build hands them over in the config's `extra`. */
 export type AppSettings = Pick<BuildSettings, 'apiBaseUrl' | 'defaultSiteAddress' | 'webId'>;
 
+// The app as it ships without brand settings. A release refuses its application id (in the
+// production profile below, and in the release build's own check, plugins/with_release_signing).
 export const defaultBrand = {
   appName: 'Lumarix',
   androidPackage: 'com.lumarix.app',
@@ -73,6 +94,10 @@ export const defaultBrand = {
   splashBackground: '#ffffff',
 } as const;
 
+// Expo's CLI prints an error of this name plainly, its message alone under the config file's
+// path; any other error it prints with its stack, the sentence twice. Every refusal takes it.
+const plainConfigError = 'ConfigError';
+
 export class BuildSettingError extends Error {
   constructor(
     readonly setting: string,
@@ -80,7 +105,7 @@ export class BuildSettingError extends Error {
     readonly rule: string,
   ) {
     super(`Lumarix build setting ${setting} is ${JSON.stringify(value)}: ${rule}.`);
-    this.name = 'BuildSettingError';
+    this.name = plainConfigError;
   }
 }
 
@@ -129,22 +154,30 @@ export const exampleSettings = {
 } as const;
 
 // Expo's build service names the profile it builds; its production profile makes what the Play
-// Console gets, which must not show the example site. (A local release build stops in Gradle.)
-function refuseExamplesInProduction(
-  env: SettingsEnvironment,
-  settings: { apiBaseUrl: string; defaultSiteAddress: string },
-): void {
+// Console gets, which must not show the example site nor take our application id, which Play
+// would keep as the app's for good. (A local release build stops in Gradle.)
+function refuseBuiltInsInProduction(env: SettingsEnvironment, settings: BuildSettings): void {
   if (env.EAS_BUILD_PROFILE !== 'production') return;
   const examples = Object.entries({
     LUMARIX_API_BASE_URL: settings.apiBaseUrl,
     LUMARIX_DEFAULT_SITE: settings.defaultSiteAddress,
   }).filter(([name, value]) => value === exampleSettings[name as keyof typeof exampleSettings]);
-  if (examples.length === 0) return;
-  const names = examples.map(([name]) => name).join(' and ');
-  const verb = examples.length === 1 ? 'is' : 'are';
-  throw new Error(
-    `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
-  );
+  if (examples.length > 0) {
+    const names = examples.map(([name]) => name).join(' and ');
+    const verb = examples.length === 1 ? 'is' : 'are';
+    const error = new Error(
+      `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
+    );
+    error.name = plainConfigError;
+    throw error;
+  }
+  if (settings.androidPackage === defaultBrand.androidPackage) {
+    refuse(
+      'LUMARIX_ANDROID_PACKAGE',
+      settings.androidPackage,
+      'a production build needs an application id of its own, not the built-in one, since Play knows the app by it for good (see "Shipping a release" in the README)',
+    );
+  }
 }
 
 function webId(value: string): string {
@@ -155,7 +188,7 @@ function webId(value: string): string {
 }
 
 function deploymentSettings(env: SettingsEnvironment): AppSettings {
-  const settings = {
+  return {
     apiBaseUrl: address(
       'LUMARIX_API_BASE_URL',
       env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL,
@@ -168,8 +201,6 @@ function deploymentSettings(env: SettingsEnvironment): AppSettings {
     ),
     webId: webId(env.LUMARIX_WEB_ID ?? '2367'),
   };
-  refuseExamplesInProduction(env, settings);
-  return settings;
 }
 
 const appNameLimit = 30;
@@ -296,6 +327,14 @@ function png(
   if (leavesProject(value)) refuse(setting, value, 'it must name a file inside the project');
   const start = files.start(value, 24);
   if (start === undefined) refuse(setting, value, 'there is no such file in the project');
+  // A link out of the project would read a file of this machine alone (EAS uploads the link).
+  if (files.leadsOutside(value)) {
+    refuse(
+      setting,
+      value,
+      'it must name a file inside the project, and a symbolic link takes this one outside it',
+    );
+  }
   const size = pngSize(start);
   if (size === undefined) refuse(setting, value, 'it must be a PNG file, and this file is not one');
   const broken = sizeRule?.(size.width, size.height);
@@ -324,12 +363,30 @@ function easProjectId(value: string): string {
   return value;
 }
 
+const pageMediaNames: readonly PageMedium[] = ['camera', 'microphone'];
+
+// The web view hands a page's request for the camera or the microphone to the app, which holds
+// the permissions only for what this setting names; empty, pages can use neither.
+function pageMedia(value: string): PageMedium[] {
+  if (value === '') return [];
+  const setting = 'LUMARIX_PAGE_MEDIA';
+  const rule = 'it must name camera, microphone or both, once each, separated by a comma';
+  const named = value.split(',').map((name) => name.trim());
+  const unknown = named.find((name) => !pageMediaNames.includes(name as PageMedium));
+  if (unknown !== undefined) {
+    refuse(setting, value, `${rule} (${JSON.stringify(unknown)} is not one)`);
+  }
+  const twice = named.find((name, i) => named.indexOf(name) !== i);
+  if (twice !== undefined) refuse(setting, value, `${rule} (${JSON.stringify(twice)} comes twice)`);
+  return pageMediaNames.filter((name) => named.includes(name));
+}
+
 /** The checked build settings; throws a `BuildSettingError` for the first one refused. */
 export function readBuildSettings(env: SettingsEnvironment, files: ProjectFiles): BuildSettings {
   const icon = env.LUMARIX_ICON;
   const iconBackground = env.LUMARIX_ICON_BACKGROUND;
   const projectId = env.LUMARIX_EAS_PROJECT_ID;
-  return {
+  const settings: BuildSettings = {
     ...deploymentSettings(env),
     appName: appName(env.LUMARIX_APP_NAME ?? defaultBrand.appName),
     androidPackage: androidPackage(env.LUMARIX_ANDROID_PACKAGE ?? defaultBrand.androidPackage),
@@ -348,5 +405,8 @@ export function readBuildSettings(env: SettingsEnvironment, files: ProjectFiles)
       env.LUMARIX_SPLASH_BACKGROUND ?? defaultBrand.splashBackground,
     ),
     easProjectId: projectId === undefined ? undefined : easProjectId(projectId),
+    pageMedia: pageMedia(env.LUMARIX_PAGE_MEDIA ?? ''),
   };
+  refuseBuiltInsInProduction(env, settings);
+  return settings;
 }

@@ -25,10 +25,11 @@ android {
 `;
 
 const examples = { LUMARIX_API_BASE_URL: 'https://api.example.com/', LUMARIX_SITE: "it's" };
+const builtIn = 'com.lumarix.app';
 
 test('a second prebuild over the generated project leaves it as the first made it', () => {
-  const once = signReleaseWithUploadKey(template, examples);
-  expect(signReleaseWithUploadKey(once, examples)).toBe(once);
+  const once = signReleaseWithUploadKey(template, examples, builtIn);
+  expect(signReleaseWithUploadKey(once, examples, builtIn)).toBe(once);
   expect(once.match(/signingConfig signingConfigs\.\w+/g)).toEqual([
     'signingConfig signingConfigs.debug',
     'signingConfig signingConfigs.release',
@@ -40,11 +41,13 @@ test('a template it does not recognise stops the prebuild instead of keeping the
     /( {12})signingConfig signingConfigs\.debug\n( {12})minify/,
     '$2minify',
   );
-  expect(() => signReleaseWithUploadKey(changed, examples)).toThrow(/release build type/);
+  expect(() => signReleaseWithUploadKey(changed, examples, builtIn)).toThrow(/release build type/);
 });
 
-test('the release check compares each setting with its example, quoted for Groovy', () => {
-  expect(signReleaseWithUploadKey(template, examples)).toContain(
+test('the release check quotes the examples and the built-in application id for Groovy', () => {
+  const made = signReleaseWithUploadKey(template, examples, "com.it's");
+  expect(made).toContain(
     "def lumarixExampleSettings = [LUMARIX_API_BASE_URL: 'https://api.example.com/', LUMARIX_SITE: 'it\\'s']",
   );
+  expect(made).toContain("def lumarixBuiltInPackage = 'com.it\\'s'");
 });

@@ -36,15 +36,18 @@ const groovyText = (text: string) => `'${text.replace(/[\\']/g, (c) => `\\${c}`)
 
 // Runs before anything of a release variant is built. Expo's build service fills the same
 // signing config from its own credentials, and Android Studio injects its own: both pass.
-const releaseCheck = (examples: Record<string, string>) => `
+const releaseCheck = (examples: Record<string, string>, builtInPackage: string) => `
 // A release build stops here unless an upload key signs it (the Play Console refuses the debug
-// key, and Gradle would otherwise fall back to it or to no signature at all), and unless the
-// deployment settings name the site's own addresses instead of the built-in examples. Expo's
-// build service is left to app.config.ts: its production profile refuses the examples there, and
-// its other profiles keep them.
+// key, and Gradle would otherwise fall back to it or to no signature at all), unless the
+// deployment settings name the site's own addresses instead of the built-in examples, and unless
+// the application id is the site's own: Play knows the app by it for good. Expo's build service
+// is left to app.config.ts: its production profile refuses both there, and its other profiles
+// keep them.
 def lumarixExampleSettings = [${Object.entries(examples)
   .map(([name, value]) => `${name}: ${groovyText(value)}`)
   .join(', ')}]
+def lumarixBuiltInPackage = ${groovyText(builtInPackage)}
+def lumarixDefaultConfig = android.defaultConfig
 def lumarixReleaseType = android.buildTypes.release
 def ${marker} = tasks.register('${marker}') {
     // Read while the task graph is made, after every script has set the signing config; the
@@ -60,6 +63,9 @@ def ${marker} = tasks.register('${marker}') {
     def examples = easProfile ? [] : lumarixExampleSettings.findAll { name, example ->
         providers.environmentVariable(name).getOrElse(example) == example
     }.keySet().toList()
+    // The id the prebuild wrote into this file, whatever the environment says now.
+    def builtInPackage = !easProfile && lumarixDefaultConfig.applicationId == lumarixBuiltInPackage
+    def packageName = lumarixBuiltInPackage
     doLast {
         def problem = null
         if (injected) {
@@ -81,6 +87,11 @@ def ${marker} = tasks.register('${marker}') {
                 examples.join(' and ') + ' in the environment (now the built-in example). ' +
                 'See "Shipping a release" in the README.')
         }
+        if (builtInPackage) {
+            throw new GradleException('Release builds carry the app\'s own application id; set ' +
+                'LUMARIX_ANDROID_PACKAGE and generate android/ again with npx expo prebuild --clean ' +
+                '(now the built-in ' + packageName + '). See "Shipping a release" in the README.')
+        }
     }
 }
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn ${marker} }
@@ -95,11 +106,13 @@ function replaceOnce(text: string, pattern: RegExp, replacement: string, what: s
 
 /**
  * The template's app/build.gradle with release builds signed by the upload key, stopping when
- * a deployment setting is still its example (`examples`: setting name to example value).
+ * a deployment setting is still its example (`examples`: setting name to example value) or the
+ * application id is still `builtInPackage`.
  */
 export function signReleaseWithUploadKey(
   buildGradle: string,
   examples: Record<string, string>,
+  builtInPackage: string,
 ): string {
   if (buildGradle.includes(marker)) return buildGradle;
   let text = replaceOnce(
@@ -121,12 +134,12 @@ export function signReleaseWithUploadKey(
     '$1$2signingConfig signingConfigs.release\n',
     'release build type signed with the debug key',
   );
-  return text + releaseCheck(examples);
+  return text + releaseCheck(examples, builtInPackage);
 }
 
-type Options = { exampleSettings: Record<string, string> };
+type Options = { exampleSettings: Record<string, string>; builtInPackage: string };
 
-const withReleaseSigning: ConfigPlugin<Options> = (config, { exampleSettings }) =>
+const withReleaseSigning: ConfigPlugin<Options> = (config, { exampleSettings, builtInPackage }) =>
   withAppBuildGradle(config, (config) => {
     if (config.modResults.language !== 'groovy') {
       throw new Error('Release signing: app/build.gradle is expected in Groovy.');
@@ -134,6 +147,7 @@ const withReleaseSigning: ConfigPlugin<Options> = (config, { exampleSettings }) 
     config.modResults.contents = signReleaseWithUploadKey(
       config.modResults.contents,
       exampleSettings,
+      builtInPackage,
     );
     return config;
   });

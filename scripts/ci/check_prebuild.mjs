@@ -1,7 +1,8 @@
 // Generates the Android project into a scratch copy of the app and checks that the build
 // settings reached it. No Android SDK is needed: only the generated files are read, together
 // with the manifests that the app's native libraries merge into it. (Libraries fetched from
-// Maven by Gradle, such as AndroidX, are out of its sight.)
+// Maven by Gradle, such as AndroidX, are out of its sight.) The build settings of the shell it
+// runs in are left out: it checks the app as it ships and the sample brand below.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -9,13 +10,16 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -34,6 +38,13 @@ const wanted = new Map([
   // Downloads from the web view on Android 7 to 9.
   ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
 ]);
+// Permissions and features of pages that use the camera and the microphone (LUMARIX_PAGE_MEDIA).
+const pageMediaPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.RECORD_AUDIO',
+];
+const pageMediaFeatures = ['android.hardware.camera', 'android.hardware.microphone'];
 // The template's changes plus those that would otherwise recreate the activity and reload the site.
 const configChanges = [
   'keyboard',
@@ -48,6 +59,7 @@ const configChanges = [
   'density',
   'locale',
   'layoutDirection',
+  'fontWeightAdjustment',
 ];
 // Link schemes the web view hands to other apps.
 const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
@@ -59,6 +71,21 @@ const signingSettings = [
   'LUMARIX_UPLOAD_KEY_ALIAS',
   'LUMARIX_UPLOAD_KEY_PASSWORD',
 ];
+// The sample brand's images live in a folder the check makes for itself, beside whatever the
+// project holds. The team's own brand/ (as docs/shipping.md has them make it) is copied as it
+// stands; a project without one gets a team-like brand/ in the copy, so that every run builds
+// with one there.
+const brandFolder = mkdtempSync(join(app, 'prebuild-check-brand-'));
+const brandPath = (name) => relative(app, join(brandFolder, name));
+if (!existsSync(join(app, 'brand'))) {
+  mkdirSync(join(app, 'brand'));
+  writeFileSync(join(app, 'brand/icon.png'), pngFile(1024, 1024, [40, 40, 40]));
+  writeFileSync(join(app, 'brand/splash.png'), pngFile(400, 160, [40, 40, 40]));
+}
+// An icon in the project that is a link to a file outside it.
+writeFileSync(join(scratch, 'outside.png'), pngFile(512, 512, [0, 0, 0]));
+symlinkSync(join(scratch, 'outside.png'), join(brandFolder, 'outside.png'));
+
 // Settings a build must refuse, with the setting its message must name.
 const refusedSettings = [
   ['LUMARIX_API_BASE_URL', 'http://api.example.com/index.php?page='],
@@ -66,6 +93,8 @@ const refusedSettings = [
   ['LUMARIX_WEB_ID', '2367 '],
   ['LUMARIX_ANDROID_PACKAGE', 'com.lumarix.new'],
   ['LUMARIX_ICON', 'assets/favicon.png'],
+  ['LUMARIX_ICON', brandPath('outside.png')],
+  ['LUMARIX_PAGE_MEDIA', 'camera,speaker'],
 ];
 // A brand of its own, with its icon and splash written into the project as the build starts.
 const brand = {
@@ -73,26 +102,104 @@ const brand = {
   LUMARIX_ANDROID_PACKAGE: 'org.harbour.books',
   LUMARIX_VERSION: '2.3.1',
   LUMARIX_VERSION_CODE: '42',
-  LUMARIX_ICON: 'brand/icon.png',
+  LUMARIX_ICON: brandPath('icon.png'),
   LUMARIX_ICON_BACKGROUND: '#0B3D5C',
-  LUMARIX_SPLASH_IMAGE: 'brand/splash.png',
+  LUMARIX_SPLASH_IMAGE: brandPath('splash.png'),
   LUMARIX_SPLASH_BACKGROUND: '#FAFAF0',
 };
+// The site's own addresses, for the build service's production profile.
+const ownAddresses = {
+  LUMARIX_API_BASE_URL: 'https://api.harbour.example/index.php?page=',
+  LUMARIX_DEFAULT_SITE: 'https://books.harbour.example/',
+};
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The project template prebuild starts from, expo/template.tgz. SDK 56's expo package carries
+// one labelled 57.0.9 (hence prebuild's "Using expo@~56.0.21 instead of recommended
+// expo@~57.0.7"); its android/ files are those of expo-template-bare-minimum 56.0.37, the SDK 56
+// template. Their digests, as `sha256sum` prints them inside that template's android/ folder:
+const sdk56AndroidTemplate = `
+c5056fedcc8225aae86d3432ca48aa1711130987bac10427e68f4e0d6938bd40  app/build.gradle
+221e0a3106aa4c3ccc154e0a418b55020b3f9ea6e84f92e8749cd9e2f39f5e58  app/debug.keystore
+8bd4d7b69a1d78e8322b459b5e8d48234adce7481df04da34c0140d52ffb367a  app/proguard-rules.pro
+fb1795032c764d975376e1612ab7022058eca2268a45efbe731a47a5d3ac0f60  app/src/debug/AndroidManifest.xml
+fb1795032c764d975376e1612ab7022058eca2268a45efbe731a47a5d3ac0f60  app/src/debugOptimized/AndroidManifest.xml
+2bb28f4f3e9f37feeaff9e4d3fb63d1cbff962924a91c712b55c6c5fdd114c7c  app/src/main/AndroidManifest.xml
+493e0fa887aa86433b21676330b939914a915023c569b779369bb686a76a81f5  app/src/main/java/com/helloworld/MainActivity.kt
+48d80b82ca5ff0072a94178634ebf7f8fe6ef7d5991d480fbe0f4140ff1df707  app/src/main/java/com/helloworld/MainApplication.kt
+721c895579cb08ec4c9a0fe7dadafe9a97c33ef758d3578ad5e8b540de59f974  app/src/main/res/drawable-hdpi/splashscreen_logo.png
+f84b9b17a4a1c7d7dd840cd272c07a6c3fd66d5a9826b64bb53facb6f176bc24  app/src/main/res/drawable-mdpi/splashscreen_logo.png
+e1c5250e339add5ed7849cb0859d052edb9781abb91db049e68ae3a4059247d7  app/src/main/res/drawable-xhdpi/splashscreen_logo.png
+23d97ccb41a821ee345b2c5bb0c9bdab730a751a9227925acbf0af021dc38a9b  app/src/main/res/drawable-xxhdpi/splashscreen_logo.png
+be9fac5c4cda48c41dce592288c486524bba3e4ca7fa00c0a04a46928154b5bf  app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png
+51fca95679d075ddbe2b9fe7ad2efb5ef545c5770a9ad6cafe8bf610c18c67be  app/src/main/res/drawable/ic_launcher_background.xml
+738e3aaad53180caba1419a6d5db8465a0742662fe59a4bbaf05f1061cbc3390  app/src/main/res/drawable/rn_edit_text_material.xml
+ded7aabf6a56b694e486e096efd89e2f0c9067d292b634663898e352c9491f10  app/src/main/res/mipmap-hdpi/ic_launcher.webp
+21304a0c9b00da6a72cfa31c7229c9528fc17b6e5eb4e68a969bce08c01a2fee  app/src/main/res/mipmap-hdpi/ic_launcher_round.webp
+eef20f25fb1477d8c9df15757e764811cc503fb0777f18d0f7fb2d19178b5bf6  app/src/main/res/mipmap-mdpi/ic_launcher.webp
+520d05f978a15ba0ccf23006a1a5691a054a02478c70cafc5ebafae76e600f0d  app/src/main/res/mipmap-mdpi/ic_launcher_round.webp
+e77c5045bfdb6f4bbe955b3a793bfed3baa369ce4811ae2a9103d5480637cfff  app/src/main/res/mipmap-xhdpi/ic_launcher.webp
+2846e1a703e519791fe22f41bcb243b82f908d12e5ebcb43f020ddf9982780b0  app/src/main/res/mipmap-xhdpi/ic_launcher_round.webp
+eb3a34b13632e0cb3b1c0f4273035866cbe81b1b17b7178ce29d19c78d394a5e  app/src/main/res/mipmap-xxhdpi/ic_launcher.webp
+363a569beb72e8b007bf046454612148d4c9f782b9391352059fe83179f18e30  app/src/main/res/mipmap-xxhdpi/ic_launcher_round.webp
+9ff27328b6916b7f75b99ef36153f154bb4724946e5654635cba2e257352c69f  app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp
+5bacd97a1b41e4413c6092cdbd83f65112a9124e823cfaa3a219c65e2761647b  app/src/main/res/mipmap-xxxhdpi/ic_launcher_round.webp
+b71bfe77b51d8984d196c20f04394bfd15fd1420f579a6f96b900889592c4493  app/src/main/res/values/colors.xml
+a72b39698946855708e362c2a6254e13a667737d02086cf49d7265881603c713  app/src/main/res/values/strings.xml
+c24f72ee2e907c5ccafb4758e8f981654cb64c811bd5a1bab36bfa946153c059  app/src/main/res/values/styles.xml
+bdb916d3fe7085c9e9f3bb45bd5eacb97f5d2c5a2b2af965642f7d904739ca68  build.gradle
+ed2e83b6a71e3b048dc2681be0bdf534a5ec81d4eded17012e78a6b252422465  gitignore
+3fcf70e0b331ebaa9751630e7ba8db8f2971d74f6ae8005396b97f4314a1c63a  gradle.properties
+b3a875ddc1f044746e1b1a55f645584505f4a10438c1afea9f15e92a7c42ec13  gradle/wrapper/gradle-wrapper.jar
+a180163249c7252412ddaee1c7adcf59f6494b1183136f690fbd9a3b8aaed00e  gradle/wrapper/gradle-wrapper.properties
+fb68debc1b1acf8ec55dc0d5e5495e1dedd0bd6b61f304bee61613eeb2bd9b92  gradlew
+982f1b2979dd2d13505c11e92192ab43eef338242ca61587f86f8d7fbc86f67b  gradlew.bat
+89cc82f22e665fb69aa88b10a0086f41a929919aff24d59736dcd9f5945e33d1  settings.gradle
+`;
 
-function prebuild(env = {}, base = process.env) {
+/** The files of the template's android/ folder, each as `digest  path`. */
+function templateAndroidFiles() {
+  const tarball = createRequire(join(app, 'package.json')).resolve('expo/template.tgz');
+  const into = join(scratch, 'template');
+  mkdirSync(into);
+  execFileSync('tar', ['-xzf', tarball, '-C', into, 'package/android']);
+  const android = join(into, 'package/android');
+  return readdirSync(android, { recursive: true })
+    .filter((path) => statSync(join(android, path)).isFile())
+    .map((path) => {
+      const digest = createHash('sha256')
+        .update(readFileSync(join(android, path)))
+        .digest('hex');
+      return `${digest}  ${path}`;
+    });
+}
+
+/** This environment without build settings or build service profile. */
+const withoutSettings = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !/^(LUMARIX_|EAS_BUILD)/.test(name)),
+);
+
+function prebuild(env = {}) {
   return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: app,
-    env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
   });
 }
 
-/** This environment without deployment settings or build service profile. */
-const withoutSettings = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^(LUMARIX_|EAS_BUILD)/.test(name)),
-);
+/** What a prebuild with these settings prints when it is refused; '' when it is not. */
+function refusal(env) {
+  try {
+    prebuild(env);
+  } catch (error) {
+    return String(error.stderr ?? error.message);
+  }
+  return '';
+}
+
+/** Whether a refusal shows `sentence` once, without a stack trace. */
+const plainly = (refused, sentence) =>
+  refused.split(sentence).length === 2 && !/^\s+at /m.test(refused);
 
 /** The public config of a build with no deployment settings given: the built-in examples. */
 function defaultConfig() {
@@ -196,6 +303,17 @@ function blocks(xml, tag) {
 
 const permissionTag = 'uses-permission|uses-permission-sdk-23';
 
+/** The permissions a manifest asks for, not blocked, each with its last API level, sorted. */
+function askedFor(manifest) {
+  return elements(manifest, permissionTag)
+    .filter((p) => p['tools:node'] !== 'remove')
+    .map(
+      (p) =>
+        `${p['android:name']}${p['android:maxSdkVersion'] ? `@${p['android:maxSdkVersion']}` : ''}`,
+    )
+    .sort();
+}
+
 /** The Gradle block that opens at the first `{` after `from`, braces included. */
 function gradleBlock(text, from) {
   const open = text.indexOf('{', from);
@@ -221,23 +339,34 @@ const failures = [];
 const check = (ok, what) => ok || failures.push(what);
 
 try {
-  // Settings that cannot work stop the build before anything is generated.
+  // The template's android/ files are SDK 56's, whatever its label says.
+  const recorded = sdk56AndroidTemplate.split('\n').filter(Boolean);
+  const found = templateAndroidFiles();
+  const changed = [
+    ...new Set(
+      [
+        ...recorded.filter((line) => !found.includes(line)),
+        ...found.filter((line) => !recorded.includes(line)),
+      ].map((line) => line.slice(66)),
+    ),
+  ];
+  check(
+    changed.length === 0,
+    `the project template's android/ files are those of the SDK 56 template (not: ${changed.join(', ')})`,
+  );
+
+  // Settings that cannot work stop the build before anything is generated, in one plain line.
   for (const [setting, value] of refusedSettings) {
-    let refusal = '';
-    try {
-      prebuild({ [setting]: value });
-    } catch (error) {
-      refusal = String(error.stderr ?? error.message);
-    }
-    check(refusal.includes(setting), `a build with ${setting}="${value}" is refused, naming it`);
+    const refused = refusal({ [setting]: value });
+    check(
+      plainly(refused, `Lumarix build setting ${setting} is ${JSON.stringify(value)}: `),
+      `a build with ${setting}="${value}" is refused, naming it once, without a stack trace (${refused === '' ? 'it was accepted' : `it printed ${refused.trimEnd().split('\n').length} lines`})`,
+    );
   }
-  // The build service's production profile refuses the example addresses.
-  let exampleRefusal = '';
-  try {
-    prebuild({ EAS_BUILD_PROFILE: 'production' }, withoutSettings);
-  } catch (error) {
-    exampleRefusal = String(error.stderr ?? error.message);
-  }
+  // The build service's production profile refuses the example addresses, then the built-in
+  // application id.
+  const exampleRefusal = refusal({ EAS_BUILD_PROFILE: 'production' });
+  const packageRefusal = refusal({ EAS_BUILD_PROFILE: 'production', ...ownAddresses });
 
   prebuild();
   const main = join(app, 'android/app/src/main');
@@ -250,17 +379,18 @@ try {
   const blocked = new Set(
     own.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
   );
-  const declared = own
-    .filter((p) => p['tools:node'] !== 'remove')
-    .map(
-      (p) =>
-        `${p['android:name']}${p['android:maxSdkVersion'] ? `@${p['android:maxSdkVersion']}` : ''}`,
-    )
-    .sort();
+  const declared = askedFor(manifest);
   const expected = [...wanted].map(([name, max]) => `${name}${max ? `@${max}` : ''}`).sort();
   check(
     JSON.stringify(declared) === JSON.stringify(expected),
     `the app asks for exactly ${expected.join(', ')} (found ${declared.join(', ')})`,
+  );
+  const mediaFeatures = elements(manifest, 'uses-feature').filter((f) =>
+    pageMediaFeatures.includes(f['android:name']),
+  );
+  check(
+    mediaFeatures.length === 0,
+    'without LUMARIX_PAGE_MEDIA the app declares no camera or microphone feature',
   );
   for (const [name, max] of wanted) {
     if (max === undefined) continue;
@@ -396,10 +526,18 @@ try {
   // release check reads settings only through Gradle's providers while the build is
   // configured: its action uses the values it was given (the configuration cache holds).
   check(
-    ['LUMARIX_API_BASE_URL', 'LUMARIX_DEFAULT_SITE'].every((name) => exampleRefusal.includes(name)),
-    'a production build of the build service with the example addresses is refused, naming them',
+    plainly(
+      exampleRefusal,
+      'Lumarix build setting LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still the built-in example',
+    ),
+    'a production build of the build service with the example addresses is refused, naming them once',
   );
-  const { extra } = defaultConfig();
+  check(
+    plainly(packageRefusal, 'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": '),
+    'a production build of the build service with the built-in application id is refused, naming it once',
+  );
+  const config = defaultConfig();
+  const { extra } = config;
   const examples = /def lumarixExampleSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
   check(
     examples ===
@@ -407,6 +545,19 @@ try {
       /providers\.environmentVariable\(name\)\.getOrElse\(example\) == example/.test(buildGradle) &&
       /throw new GradleException\([^)]*examples\.join/.test(buildGradle),
     'a local release build with the example addresses stops, naming them',
+  );
+  // A local release build with the built-in application id stops, comparing the id the
+  // prebuild wrote into the file.
+  check(
+    buildGradle.includes(`\ndef lumarixBuiltInPackage = '${config.android.package}'\n`) &&
+      /\ndef lumarixDefaultConfig = android\.defaultConfig\n/.test(buildGradle) &&
+      /def builtInPackage = !easProfile && lumarixDefaultConfig\.applicationId == lumarixBuiltInPackage\n/.test(
+        buildGradle,
+      ) &&
+      /if \(builtInPackage\) \{\s+throw new GradleException\([^)]*LUMARIX_ANDROID_PACKAGE/.test(
+        buildGradle,
+      ),
+    `a local release build with the built-in application id ${config.android.package} stops, naming LUMARIX_ANDROID_PACKAGE`,
   );
   const releaseCheck = buildGradle.slice(buildGradle.indexOf('def lumarixExampleSettings'));
   const releaseAction = gradleBlock(releaseCheck, releaseCheck.indexOf('doLast {'));
@@ -423,7 +574,6 @@ try {
   // project, in place of the app's own.
   const shippedImages = imageDigests(join(main, 'res'));
   rmSync(join(app, 'android'), { recursive: true, force: true });
-  mkdirSync(join(app, 'brand'));
   writeFileSync(join(app, brand.LUMARIX_ICON), pngFile(512, 512, [11, 61, 92]));
   writeFileSync(join(app, brand.LUMARIX_SPLASH_IMAGE), pngFile(400, 160, [200, 120, 20]));
   prebuild(brand);
@@ -474,6 +624,25 @@ try {
     notCopied.length === 0,
     `the brand's icon and splash are made into every density (not: ${notCopied.join(', ')})`,
   );
+
+  // Pages that may use the camera and the microphone, in a build of their own: the permissions
+  // of both, and each device's feature not required. The app as it ships has neither (above).
+  rmSync(join(app, 'android'), { recursive: true, force: true });
+  prebuild({ LUMARIX_PAGE_MEDIA: 'microphone,camera' });
+  const mediaManifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const withMedia = [...expected, ...pageMediaPermissions].sort();
+  const mediaAsked = askedFor(mediaManifest);
+  check(
+    JSON.stringify(mediaAsked) === JSON.stringify(withMedia),
+    `with LUMARIX_PAGE_MEDIA=microphone,camera the app asks for exactly ${withMedia.join(', ')} (found ${mediaAsked.join(', ')})`,
+  );
+  const features = elements(mediaManifest, 'uses-feature');
+  for (const feature of pageMediaFeatures) {
+    check(
+      features.some((f) => f['android:name'] === feature && f['android:required'] === 'false'),
+      `with LUMARIX_PAGE_MEDIA=microphone,camera the app declares ${feature}, not required`,
+    );
+  }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
@@ -483,5 +652,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android prebuild check: manifests, merged permissions, queries, gradle properties, signing and release settings as set.',
+  'Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set.',
 );
