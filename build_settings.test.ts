@@ -287,19 +287,21 @@ test.each<[string, string, string]>([
     value,
     `a host name alone, without a scheme, port or path, like books.example.org (${JSON.stringify(value)} is not)`,
   ]),
-  ...[
-    ['Books.example.org', 'Books.example.org'],
-    ['books', 'books'],
-    ['books.example.org,', ''],
-    ['books.example.org,,www.books.example.org', ''],
-    ['books_shop.example', 'books_shop.example'],
-    ['-books.example', '-books.example'],
-    ['books.example.', 'books.example.'],
-    ['*books.example', '*books.example'],
-    ['books.*.example', 'books.*.example'],
-    ['*.example', '*.example'],
-    ['café.example', 'café.example'],
-  ].map(([value, entry]): [string, string, string] => [
+  ...(
+    [
+      ['Books.example.org', 'Books.example.org'],
+      ['books', 'books'],
+      ['books.example.org,', ''],
+      ['books.example.org,,www.books.example.org', ''],
+      ['books_shop.example', 'books_shop.example'],
+      ['-books.example', '-books.example'],
+      ['books.example.', 'books.example.'],
+      ['*books.example', '*books.example'],
+      ['books.*.example', 'books.*.example'],
+      ['*.example', '*.example'],
+      ['café.example', 'café.example'],
+    ] as const
+  ).map(([value, entry]): [string, string, string] => [
     'LUMARIX_APP_LINK_HOSTS',
     value,
     `a lower-case host name, like books.example.org or *.example.org, separated by a comma (${JSON.stringify(entry)} is not)`,
