@@ -37,7 +37,7 @@ async function startApp(duringLookup?: () => void): Promise<void> {
     duringLookup?.();
     answerWith(goodReply(SITE))(req, res);
   });
-  render(await startUp({ env: { baseApiUrl: server.baseApiUrl, appLinkHosts } }));
+  render(await startUp({ env: { baseApiUrl: server.baseApiUrl, webid: '4242', appLinkHosts } }));
   await screen.findByTestId('webview');
 }
 
@@ -72,7 +72,7 @@ test.each<[string, string | null, string]>([
     await startApp();
     expect(fake.fakeWebViews.sourcesLoaded).toEqual([shown]);
     expect(server!.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
-      'POST /index.php?page=app_info web_id=2367',
+      'POST /index.php?page=app_info web_id=4242',
     ]);
   },
 );
