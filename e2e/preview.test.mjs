@@ -225,7 +225,7 @@ test('two previews on two ports run side by side, each against its own endpoint'
   }
 });
 
-test('a second start with nothing changed serves the last build; the connectivity check asks the preview, never the site', async () => {
+test('a second start with nothing changed serves the last build; the connectivity check asks the preview, never the site; a --link the build does not list is ignored', async () => {
   assert.ok(builtPort !== undefined, 'the test before builds a preview');
   const asked = [];
   const upstream = createHttpServer((req, res) => {
@@ -235,15 +235,18 @@ test('a second start with nothing changed serves the last build; the connectivit
   });
   await new Promise((resolveListen) => upstream.listen(0, '127.0.0.1', resolveListen));
   const site = `http://127.0.0.1:${upstream.address().port}/`;
+  // A link of a host the build's LUMARIX_APP_LINK_HOSTS (unset) does not list.
+  const link = 'https://books.harbour.example/shelf/3';
+  const opened = `${appPath}/?link=${encodeURIComponent(link)}`;
   // A safety net, not a timing: the preview's own output below tells whether it built.
-  const again = startPreview({ PORT: String(builtPort) }, ['--site', site], 60_000);
+  const again = startPreview({ PORT: String(builtPort) }, ['--site', site, '--link', link], 60_000);
   const browser = await launchBrowser();
   try {
     await again.running;
     const { context, page, outside, errors } = await newPhoneContext(browser);
     try {
       const reachability = page.waitForRequest((request) => request.method() === 'HEAD');
-      await page.goto(`http://127.0.0.1:${builtPort}${appPath}/`);
+      await page.goto(`http://127.0.0.1:${builtPort}${opened}`);
       await page.frameLocator('iframe').getByRole('heading', { name: 'Recorded site' }).waitFor();
       assert.equal((await reachability).url(), `http://127.0.0.1:${builtPort}${appPath}/`);
       assert.deepEqual(asked, ['GET /?app=android']);
@@ -258,38 +261,7 @@ test('a second start with nothing changed serves the last build; the connectivit
     await new Promise((resolveClose) => upstream.close(resolveClose));
     assert.match(stdout, /The web app is unchanged since its last build; serving /);
     assert.doesNotMatch(stdout, /Building/);
-  }
-});
-
-test('--link to a host the build does not list: the preview says it is ignored, and the app shows the site', async () => {
-  assert.ok(builtPort !== undefined, 'a test before builds a preview');
-  const link = 'https://books.harbour.example/shelf/3';
-  const run = startPreview({ PORT: String(builtPort) }, ['--link', link], 60_000);
-  const browser = await launchBrowser();
-  try {
-    await run.running;
-    const { context, page, outside, errors } = await newPhoneContext(browser);
-    try {
-      await page.goto(`http://127.0.0.1:${builtPort}${appPath}/?link=${encodeURIComponent(link)}`);
-      const site = page.frameLocator('iframe');
-      await site.getByRole('heading', { level: 1, name: 'Welcome to the demo site' }).waitFor();
-      const frame = await (await page.locator('iframe').elementHandle()).contentFrame();
-      assert.equal(frame.url(), `http://127.0.0.1:${builtPort}/site/?app=android`);
-      assert.deepEqual(outside, []);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    const { stdout } = await run.stop();
-    assert.match(stdout, /The web app is unchanged since its last build/);
-    assert.ok(
-      stdout.includes(
-        `Open http://127.0.0.1:${builtPort}${appPath}/?link=${encodeURIComponent(link)} in a browser`,
-      ),
-      stdout,
-    );
+    assert.ok(stdout.includes(`Open http://127.0.0.1:${builtPort}${opened} in a browser`), stdout);
     assert.ok(
       stdout.includes(
         `  link               ${link} is ignored: the app opens only https links of\n                     LUMARIX_APP_LINK_HOSTS (none set)`,
