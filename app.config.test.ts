@@ -28,6 +28,7 @@ test('the defaults are safe https addresses', () => {
     apiBaseUrl: 'https://api.example.com/index.php?page=',
     defaultSiteAddress: 'https://www.example.com/',
     webId: '2367',
+    appLinkHosts: [],
   });
 });
 
@@ -77,11 +78,13 @@ test('accepted overrides reach the app', () => {
     LUMARIX_API_BASE_URL: 'https://api.example.org/v2/index.php?page=',
     LUMARIX_DEFAULT_SITE: 'https://shop.example.org/',
     LUMARIX_WEB_ID: '77',
+    LUMARIX_APP_LINK_HOSTS: 'shop.example.org,*.shop.example.org',
   }).extra;
   expect(extra).toEqual({
     apiBaseUrl: 'https://api.example.org/v2/index.php?page=',
     defaultSiteAddress: 'https://shop.example.org/',
     webId: '77',
+    appLinkHosts: ['shop.example.org', '*.shop.example.org'],
   });
 });
 

@@ -110,6 +110,7 @@ export default (
     './plugins/with_download_permission',
     './plugins/with_capture_queries',
     ['./plugins/with_page_media', { media: settings.pageMedia }],
+    ['./plugins/with_app_links', { hosts: settings.appLinkHosts }],
     [
       './plugins/with_release_signing',
       { exampleSettings, builtInPackage: defaultBrand.androidPackage },
@@ -119,6 +120,7 @@ export default (
     apiBaseUrl: settings.apiBaseUrl,
     defaultSiteAddress: settings.defaultSiteAddress,
     webId: settings.webId,
+    appLinkHosts: settings.appLinkHosts,
     ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
   } satisfies AppSettings & { eas?: object },
 });

@@ -48,6 +48,7 @@ test('without settings, the brand is the app as it ships', () => {
     apiBaseUrl: 'https://api.example.com/index.php?page=',
     defaultSiteAddress: 'https://www.example.com/',
     webId: '2367',
+    appLinkHosts: [],
     appName: 'Lumarix',
     androidPackage: 'com.lumarix.app',
     version: '1.0.0',
@@ -139,6 +140,18 @@ test.each<[string, string, Record<string, unknown>]>([
   ['LUMARIX_PAGE_MEDIA', 'camera,microphone', { pageMedia: ['camera', 'microphone'] }],
   // In either order, with spaces after the comma.
   ['LUMARIX_PAGE_MEDIA', 'microphone, camera', { pageMedia: ['camera', 'microphone'] }],
+  ['LUMARIX_APP_LINK_HOSTS', '', { appLinkHosts: [] }],
+  [
+    'LUMARIX_APP_LINK_HOSTS',
+    'books.harbour.example, www.books.harbour.example',
+    { appLinkHosts: ['books.harbour.example', 'www.books.harbour.example'] },
+  ],
+  // Every subdomain, as Android's filter allows; punycode and digits are host names too.
+  [
+    'LUMARIX_APP_LINK_HOSTS',
+    '*.harbour.example,xn--caf-dma.example,1st-books.example',
+    { appLinkHosts: ['*.harbour.example', 'xn--caf-dma.example', '1st-books.example'] },
+  ],
 ])('%s %j is taken', (setting, value, taken) => {
   expect(read({ [setting]: value })).toMatchObject(taken);
 });
@@ -263,6 +276,37 @@ test.each<[string, string, string]>([
   ['LUMARIX_PAGE_MEDIA', 'camera,', '("" is not one)'],
   ['LUMARIX_PAGE_MEDIA', ' ', '("" is not one)'],
   ['LUMARIX_PAGE_MEDIA', 'camera,microphone,camera', '("camera" comes twice)'],
+  ...[
+    'https://books.example.org/',
+    'books.example.org:443',
+    'books.example.org/shelf',
+    'books.example.org?x',
+    'me@books.example.org',
+  ].map((value): [string, string, string] => [
+    'LUMARIX_APP_LINK_HOSTS',
+    value,
+    `a host name alone, without a scheme, port or path, like books.example.org (${JSON.stringify(value)} is not)`,
+  ]),
+  ...(
+    [
+      ['Books.example.org', 'Books.example.org'],
+      ['books', 'books'],
+      ['books.example.org,', ''],
+      ['books.example.org,,www.books.example.org', ''],
+      ['books_shop.example', 'books_shop.example'],
+      ['-books.example', '-books.example'],
+      ['books.example.', 'books.example.'],
+      ['*books.example', '*books.example'],
+      ['books.*.example', 'books.*.example'],
+      ['*.example', '*.example'],
+      ['café.example', 'café.example'],
+    ] as const
+  ).map(([value, entry]): [string, string, string] => [
+    'LUMARIX_APP_LINK_HOSTS',
+    value,
+    `a lower-case host name, like books.example.org or *.example.org, separated by a comma (${JSON.stringify(entry)} is not)`,
+  ]),
+  ['LUMARIX_APP_LINK_HOSTS', 'a.example, b.example,a.example', '(a.example comes twice)'],
 ])('%s %j is refused: %s', (setting, value, rule) => {
   const error = refusal({ [setting]: value });
   expect(error.setting).toBe(setting);

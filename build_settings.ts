@@ -56,6 +56,9 @@ export interface BuildSettings {
   defaultSiteAddress: string;
   /** The web id under which the endpoint knows the site. */
   webId: string;
+  /** The hosts whose https links open in the app (a leading "*." for every subdomain); empty:
+   * none, and the app declares no link filter. */
+  appLinkHosts: string[];
   /** The launcher label. */
   appName: string;
   /** The Android application id. */
@@ -80,7 +83,10 @@ export interface BuildSettings {
 export type PageMedium = 'camera' | 'microphone';
 
 /** The settings the app reads at run time: the build hands them over in the config's `extra`. */
-export type AppSettings = Pick<BuildSettings, 'apiBaseUrl' | 'defaultSiteAddress' | 'webId'>;
+export type AppSettings = Pick<
+  BuildSettings,
+  'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts'
+>;
 
 // The app as it ships without brand settings. A release refuses its application id (in the
 // production profile below, and in the release build's own check, plugins/with_release_signing).
@@ -200,7 +206,41 @@ function deploymentSettings(env: SettingsEnvironment): AppSettings {
       '/',
     ),
     webId: webId(env.LUMARIX_WEB_ID ?? '2367'),
+    appLinkHosts: appLinkHosts(env.LUMARIX_APP_LINK_HOSTS ?? ''),
   };
+}
+
+// A host name as an App Links filter names it: letters, digits and hyphens between dots, in
+// lower case (Android compares hosts as written), optionally "*." before it for its every
+// subdomain.
+const hostLabel = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const linkHost = new RegExp(`^(?:\\*\\.)?${hostLabel}(?:\\.${hostLabel})+$`);
+
+// Android opens the https links of these hosts in the app once it has verified each one
+// against the site's assetlinks.json; empty, the app declares no link filter at all.
+function appLinkHosts(value: string): string[] {
+  if (value === '') return [];
+  const setting = 'LUMARIX_APP_LINK_HOSTS';
+  const hosts = value.split(',').map((host) => host.trim());
+  for (const host of hosts) {
+    if (/[:/?#@]/.test(host)) {
+      refuse(
+        setting,
+        value,
+        `each entry must be a host name alone, without a scheme, port or path, like books.example.org (${JSON.stringify(host)} is not)`,
+      );
+    }
+    if (!linkHost.test(host)) {
+      refuse(
+        setting,
+        value,
+        `each entry must be a lower-case host name, like books.example.org or *.example.org, separated by a comma (${JSON.stringify(host)} is not)`,
+      );
+    }
+  }
+  const twice = hosts.find((host, i) => hosts.indexOf(host) !== i);
+  if (twice !== undefined) refuse(setting, value, `each host may come once (${twice} comes twice)`);
+  return hosts;
 }
 
 const appNameLimit = 30;

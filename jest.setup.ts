@@ -23,10 +23,13 @@ globalThis.expo.modules.ExpoNavigationBar =
 const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 nativeModules.Appearance = require('./src/testing/appearance_module').fakeAppearanceModule;
 nativeModules.ToastAndroid = require('./src/testing/toast_module').fakeToastModule;
-// Each test starts in the system's light mode, with no toast shown.
+// React Native's Linking (the stand-in of its preset) gives the links of src/testing/linking.
+require('./src/testing/linking').installFakeLinking();
+// Each test starts in the system's light mode, with no toast shown, from the launcher.
 beforeEach(() => {
   require('./src/testing/appearance_module').nightMode.reset();
   require('./src/testing/toast_module').toasts.length = 0;
+  require('./src/testing/linking').links.reset();
 });
 
 // A native build embeds the app's config; under Jest the same config comes from app.config.ts.

@@ -18,6 +18,9 @@
 // - onRenderProcessGone: onRenderProcessGone with the view's address and `didCrash`.
 // - The app's patch, when no app opens a link or a blob:/data: download cannot be saved: the
 //   device event "webViewNotice", which reaches no prop (`fireNotice`).
+// - shouldOverrideUrlLoading (a main-frame navigation of an address the patch leaves to the
+//   library: http, https and the like): the library's own JavaScript decides it from the props,
+//   handing an address its origin list refuses to React Native's Linking (`fireNavigation`).
 //
 // The sequences below put these callbacks in the order Chromium makes them: a new page starts,
 // progresses from 10, commits (so JavaScript hears of its start only then), reaches 100 when
@@ -327,6 +330,31 @@ export function fireNotice(kind: unknown): void {
   DeviceEventEmitter.emit('webViewNotice', kind);
 }
 
+/**
+ * A main-frame navigation the page starts (a link, a form, a script) to `url`, decided as the
+ * library's Java has its JavaScript decide it: the library's own `onShouldStartLoadWithRequest`
+ * logic (WebViewShared), run on the props the fake was given. Gives the answer sent back to the
+ * Java: whether the web view loads the address itself.
+ */
+export function fireNavigation(url: string): boolean {
+  const fake = currentFakeWebView();
+  const shared = jest.requireActual<typeof import('react-native-webview/src/WebViewShared')>(
+    'react-native-webview/src/WebViewShared',
+  );
+  let answer: boolean | undefined;
+  const decide = shared.createOnShouldStartLoadWithRequest(
+    (shouldStart) => {
+      answer = shouldStart;
+    },
+    fake.props.originWhitelist ?? shared.defaultOriginWhitelist,
+    fake.props.onShouldStartLoadWithRequest,
+  );
+  type Request = Parameters<typeof decide>[0];
+  decide(event<Request>({ ...webViewEvent(fake, url), lockIdentifier: 1 }));
+  if (answer === undefined) throw new Error(`The navigation to ${url} was never answered.`);
+  return answer;
+}
+
 function sourceUri(source: WebViewProps['source']): string {
   return source && typeof source === 'object' && 'uri' in source ? (source.uri ?? '') : '';
 }
@@ -382,12 +410,16 @@ export const WebView = forwardRef<FakeWebViewHandle, WebViewProps>(function WebV
     };
   }, [fake]);
 
-  // The native view loads its source whenever the prop changes.
-  const { source } = props;
+  // React Native hands the native view a source only when it differs from the last in content
+  // (its prop diffing compares objects deeply); the view then loads it unless its address is
+  // the page's already (RNCWebViewManagerImpl.loadSource).
+  const sentSource = JSON.stringify(props.source ?? null);
   useEffect(() => {
-    fake.requested = sourceUri(source);
-    fakeWebViews.sourcesLoaded.push(fake.requested);
-  }, [fake, source]);
+    const uri = sourceUri(JSON.parse(sentSource) as WebViewProps['source']);
+    if (fake.entries.length > 0 && getUrl(fake) === uri) return;
+    fake.requested = uri;
+    fakeWebViews.sourcesLoaded.push(uri);
+  }, [fake, sentSource]);
 
   return (
     <View style={styles.container}>

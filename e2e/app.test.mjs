@@ -24,11 +24,14 @@ const appDir = join(root, 'dist', 'e2e');
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const appUrl = `${origin}${appPath}/`;
+// The site's link host in the build: a link to it opens the app at its page.
+const linkHost = 'books.harbour.example';
 let browser;
 
 before(
   async () => {
-    await exportWebApp({ port, outputDir: appDir, quiet: true }).done;
+    const settings = { LUMARIX_APP_LINK_HOSTS: linkHost };
+    await exportWebApp({ port, outputDir: appDir, quiet: true, settings }).done;
     browser = await launchBrowser();
   },
   { timeout: 600_000 },
@@ -51,16 +54,18 @@ after(async () => {
 
 /**
  * Runs `body` against a new demo server (proxying `site`, when given) and a new browser
- * context, then checks that nothing left this machine and that no page error came up. A
- * failing scenario leaves a screenshot of where it stood.
+ * context, then checks that nothing left this machine and that no page error came up; the
+ * `standIns` (origins the scenario's `setup` answers in the browser itself) are left out of
+ * that check. A failing scenario leaves a screenshot of where it stood.
  */
-async function scenario(name, { endpoint = 'up', site, setup } = {}, body) {
+async function scenario(name, { endpoint = 'up', site, setup, standIns = [] } = {}, body) {
   const server = await startDemoServer({ port, appDir, endpoint, site });
   const { context, page, outside, errors } = await newPhoneContext(browser);
   try {
     await setup?.(context);
     await body({ server, context, page, site: page.frameLocator('iframe') });
-    assert.deepEqual(outside, [], 'requests went to other hosts than this machine');
+    const left = outside.filter((url) => !standIns.includes(new URL(url).origin));
+    assert.deepEqual(left, [], 'requests went to other hosts than this machine');
     assert.deepEqual(errors, [], 'errors came up in the page');
   } catch (error) {
     await page.screenshot({ path: screenshotPath(`${name}-failed`) }).catch(() => undefined);
@@ -429,6 +434,35 @@ describe('the app in a browser', { concurrency: false }, () => {
       await loading(page).waitFor({ state: 'hidden' });
       await back(page, site, 'Welcome to the demo site');
     }));
+
+  test('(14) opened by a link to its link host, the app shows that page; other links it ignores', () => {
+    const linkOrigin = `https://${linkHost}`;
+    // The link host's page, answered in the browser: the preview's frame loads it from there.
+    const setup = (context) =>
+      context.route(`${linkOrigin}/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><title>Shelf 3</title><h1>Shelf 3</h1>',
+        }),
+      );
+    return scenario(
+      '14-link',
+      { setup, standIns: [linkOrigin] },
+      async ({ server, page, site }) => {
+        const link = `${linkOrigin}/shelf/3?sort=new#top`;
+        await openApp(page, site, 'Shelf 3', `${appUrl}?link=${encodeURIComponent(link)}`);
+        assert.equal(await siteUrl(page), `${linkOrigin}/shelf/3?sort=new&app=android#top`);
+        assert.equal(server.requests.length, 1, 'the endpoint is asked once');
+        await page.screenshot({ path: screenshotPath('14-link') });
+
+        for (const ignored of ['https://books.elsewhere.example/shelf/3', `http://${linkHost}/`]) {
+          await openApp(page, site, undefined, `${appUrl}?link=${encodeURIComponent(ignored)}`);
+          assert.equal(await siteUrl(page), `${origin}/site/?app=android`);
+        }
+        assert.equal(server.requests.length, 3);
+      },
+    );
+  });
 
   for (const host of ['localhost', '[::1]']) {
     test(`(10) opened as ${host}, the app finds the site and follows it as on 127.0.0.1`, () =>

@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { appLinkVerdict } from '../scripts/preview/app_link.mjs';
 import { appPath } from '../scripts/preview/demo_server.mjs';
 import { previewDir } from '../scripts/preview/preview.mjs';
 import { freePort, launchBrowser, newPhoneContext, root, screenshotPath } from './harness.mjs';
@@ -90,7 +91,14 @@ test('--help prints the options and exits with 0, building nothing', async () =>
   assert.equal(code, 0);
   assert.equal(stderr, '');
   assert.match(stdout, /^Usage: npm run preview -- /);
-  for (const option of ['--site <address>', '--endpoint <mode>', '--rebuild', '--help', 'PORT=']) {
+  for (const option of [
+    '--site <address>',
+    '--endpoint <mode>',
+    '--link <address>',
+    '--rebuild',
+    '--help',
+    'PORT=',
+  ]) {
     assert.ok(stdout.includes(option), option);
   }
   assert.doesNotMatch(stdout, /Building/);
@@ -117,6 +125,47 @@ test('a --site that is no http(s) address, holds a fragment or user info, or is 
     assert.match(stderr, told, site);
     assert.doesNotMatch(stdout, /Building/);
   }
+});
+
+test('a --link that is no absolute address is refused before anything is built', async () => {
+  const port = await freePort();
+  for (const link of ['books.example.org/shelf/3', '/shelf/3']) {
+    const { code, stdout, stderr } = await runPreview({ PORT: String(port) }, ['--link', link]);
+    assert.equal(code, 1, link);
+    assert.match(
+      stderr,
+      /--link must be an absolute address, like https:\/\/books\.example\.org\/shelf\/3/,
+    );
+    assert.doesNotMatch(stdout, /Building/);
+  }
+});
+
+test("the preview decides a --link by the app's rule, on the hosts the build reads", async () => {
+  const env = { LUMARIX_APP_LINK_HOSTS: 'books.harbour.example,*.harbour.example' };
+  for (const [link, opens] of [
+    [
+      'https://books.harbour.example/shelf/3#top',
+      'https://books.harbour.example/shelf/3?app=android#top',
+    ],
+    ['https://north.harbour.example/?q=1', 'https://north.harbour.example/?q=1&app=android'],
+    ['https://books.elsewhere.example/', null],
+    ['http://books.harbour.example/', null],
+  ]) {
+    assert.deepEqual(await appLinkVerdict(link, env), {
+      hosts: ['books.harbour.example', '*.harbour.example'],
+      opens,
+    });
+  }
+  assert.deepEqual(await appLinkVerdict('https://books.harbour.example/', {}), {
+    hosts: [],
+    opens: null,
+  });
+  await assert.rejects(
+    appLinkVerdict('https://books.harbour.example/', {
+      LUMARIX_APP_LINK_HOSTS: 'https://books.harbour.example/',
+    }),
+    /Lumarix build setting LUMARIX_APP_LINK_HOSTS is "https:\/\/books\.harbour\.example\/": /,
+  );
 });
 
 const previewPorts = [];
@@ -176,7 +225,7 @@ test('two previews on two ports run side by side, each against its own endpoint'
   }
 });
 
-test('a second start with nothing changed serves the last build; the connectivity check asks the preview, never the site', async () => {
+test('a second start with nothing changed serves the last build; the connectivity check asks the preview, never the site; a --link the build does not list is ignored', async () => {
   assert.ok(builtPort !== undefined, 'the test before builds a preview');
   const asked = [];
   const upstream = createHttpServer((req, res) => {
@@ -186,15 +235,18 @@ test('a second start with nothing changed serves the last build; the connectivit
   });
   await new Promise((resolveListen) => upstream.listen(0, '127.0.0.1', resolveListen));
   const site = `http://127.0.0.1:${upstream.address().port}/`;
+  // A link of a host the build's LUMARIX_APP_LINK_HOSTS (unset) does not list.
+  const link = 'https://books.harbour.example/shelf/3';
+  const opened = `${appPath}/?link=${encodeURIComponent(link)}`;
   // A safety net, not a timing: the preview's own output below tells whether it built.
-  const again = startPreview({ PORT: String(builtPort) }, ['--site', site], 60_000);
+  const again = startPreview({ PORT: String(builtPort) }, ['--site', site, '--link', link], 60_000);
   const browser = await launchBrowser();
   try {
     await again.running;
     const { context, page, outside, errors } = await newPhoneContext(browser);
     try {
       const reachability = page.waitForRequest((request) => request.method() === 'HEAD');
-      await page.goto(`http://127.0.0.1:${builtPort}${appPath}/`);
+      await page.goto(`http://127.0.0.1:${builtPort}${opened}`);
       await page.frameLocator('iframe').getByRole('heading', { name: 'Recorded site' }).waitFor();
       assert.equal((await reachability).url(), `http://127.0.0.1:${builtPort}${appPath}/`);
       assert.deepEqual(asked, ['GET /?app=android']);
@@ -209,5 +261,12 @@ test('a second start with nothing changed serves the last build; the connectivit
     await new Promise((resolveClose) => upstream.close(resolveClose));
     assert.match(stdout, /The web app is unchanged since its last build; serving /);
     assert.doesNotMatch(stdout, /Building/);
+    assert.ok(stdout.includes(`Open http://127.0.0.1:${builtPort}${opened} in a browser`), stdout);
+    assert.ok(
+      stdout.includes(
+        `  link               ${link} is ignored: the app opens only https links of\n                     LUMARIX_APP_LINK_HOSTS (none set)`,
+      ),
+      stdout,
+    );
   }
 });

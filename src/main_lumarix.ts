@@ -13,6 +13,8 @@ import { MultiProvider } from './Dependency_injection/holder_registry';
 import { providerWithTheme } from './Dependency_injection/provider_injection';
 import { configureReachabilityCheck } from './Func/connection_of_reachability';
 import { FuncInMain } from './Func/func_in_main';
+import { appLinkAddress } from './Model/webview/app_link_address';
+import { AppLinkServices } from './Services/app_link_services';
 import { setAppColorScheme } from './Services/color_scheme_services';
 
 /**
@@ -55,10 +57,13 @@ export async function startUp(options: StartUpOptions = {}): Promise<ReactElemen
   await FuncInMain.getThemeMode();
   setAppColorScheme(globals.themeMode);
   colorSchemeSet.value = true;
+  // A link to the site that started the app shows first; links that come from here on wait
+  // for the site view.
+  const openedBy = await AppLinkServices.initialLink();
   let url = await FuncInMain.getSpecificAppDomain(options.lookup);
   if (url === '') url = defaultSiteAddress;
 
-  const routes = buildRoutes(url);
+  const routes = buildRoutes(url, appLinkAddress(openedBy, AppEnvironment.appLinkHosts));
   return Localization.languagesSwitch(
     createElement(
       MultiProvider,

@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { filesUnder, readBuildSettings } from '../../build_settings';
+import { usageMessage } from '../usage_message';
 import { checkEndpoint, formatReport, type CheckSettings } from './check_endpoint_report';
 
 const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]
@@ -26,20 +27,6 @@ Exit status: 0 the app shows the endpoint's address, 1 it shows the default site
 `;
 
 class UsageError extends Error {}
-
-/** Node's message for a wrong command line, as a sentence of ours. */
-function usageMessage(failure: unknown): string {
-  const code = (failure as { code?: unknown } | null)?.code;
-  const message = failure instanceof Error ? failure.message : String(failure);
-  const option = /'(-[^' ]*)/.exec(message)?.[1] ?? 'an option';
-  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `The option ${option} is unknown.`;
-  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
-    return /argument missing/.test(message)
-      ? `The option ${option} needs a value.`
-      : `The option ${option} takes no value.`;
-  }
-  return message;
-}
 
 type Args = { base?: string; webId?: string; json: boolean; strict: boolean; help: boolean };
 

@@ -335,6 +335,74 @@ function namedBlock(text, ...path) {
   return inside;
 }
 
+/**
+ * The main activity's link filter (LUMARIX_APP_LINK_HOSTS): none in the app as it ships
+ * (`manifest`); with two hosts exactly one, verified, of https and those hosts alone (no custom
+ * scheme shares it), and no other filter naming them; a host given as an address is refused.
+ * Generates a project of its own into android/.
+ */
+function checkAppLinks(manifest, main) {
+  const hosts = ['books.harbour.example', 'www.books.harbour.example'];
+  const activityFilters = (xml) => {
+    const activity =
+      /<activity(?=\s)[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
+        withoutComments(xml),
+      )?.[1] ?? '';
+    return [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+      (m) => ({
+        verified: attributes(m[1])['android:autoVerify'] === 'true',
+        actions: elements(m[2], 'action').map((a) => a['android:name']),
+        categories: elements(m[2], 'category')
+          .map((c) => c['android:name'])
+          .sort(),
+        schemes: elements(m[2], 'data').flatMap((d) => d['android:scheme'] ?? []),
+        hosts: elements(m[2], 'data').flatMap((d) => d['android:host'] ?? []),
+        data: elements(m[2], 'data').map((d) => Object.keys(d).sort().join(' ')),
+      }),
+    );
+  };
+  const isLinkFilter = (f) =>
+    f.verified || f.schemes.includes('https') || f.schemes.includes('http');
+  check(
+    !activityFilters(manifest).some(isLinkFilter),
+    'without LUMARIX_APP_LINK_HOSTS the main activity has no link filter',
+  );
+
+  const value = hosts.join(',');
+  rmSync(join(app, 'android'), { recursive: true, force: true });
+  prebuild({ LUMARIX_APP_LINK_HOSTS: value });
+  const withLinks = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const filters = activityFilters(withLinks);
+  const found = filters.filter(isLinkFilter);
+  const [filter] = found;
+  check(
+    found.length === 1 &&
+      filter.verified &&
+      JSON.stringify(filter.actions) === JSON.stringify(['android.intent.action.VIEW']) &&
+      JSON.stringify(filter.categories) ===
+        JSON.stringify(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']) &&
+      JSON.stringify(filter.schemes) === JSON.stringify(['https']) &&
+      JSON.stringify(filter.hosts) === JSON.stringify(hosts) &&
+      filter.data.every((keys) => keys === 'android:host' || keys === 'android:scheme'),
+    `with LUMARIX_APP_LINK_HOSTS=${value} the main activity has one verified filter: VIEW, BROWSABLE and DEFAULT, https and those hosts alone (found ${JSON.stringify(found)})`,
+  );
+  const others = filters.filter((f) => f !== filter && f.hosts.some((h) => hosts.includes(h)));
+  check(
+    others.length === 0,
+    `no other filter of the main activity names the app's link hosts (found ${JSON.stringify(others)})`,
+  );
+
+  const address = 'https://books.example.org/';
+  const refused = refusal({ LUMARIX_APP_LINK_HOSTS: address });
+  check(
+    plainly(
+      refused,
+      `Lumarix build setting LUMARIX_APP_LINK_HOSTS is ${JSON.stringify(address)}: `,
+    ),
+    `a build with LUMARIX_APP_LINK_HOSTS="${address}" is refused, naming it once, without a stack trace`,
+  );
+}
+
 const failures = [];
 const check = (ok, what) => ok || failures.push(what);
 
@@ -643,6 +711,8 @@ try {
       `with LUMARIX_PAGE_MEDIA=microphone,camera the app declares ${feature}, not required`,
     );
   }
+
+  checkAppLinks(manifest, main);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

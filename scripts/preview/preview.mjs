@@ -5,6 +5,8 @@
 //   npm run preview -- --site https://docs.example.com/
 //                                                (a site of one's own, through the preview)
 //   npm run preview -- --endpoint=down           (the endpoint fails: the default address shows)
+//   npm run preview -- --link https://books.example.org/shelf/3
+//                                                (the app as a link to that page opens it)
 //   npm run preview -- --help                    (the options)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -13,6 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { appLinkVerdict, linkAddress } from './app_link.mjs';
 import { appPath, endpointModes, loopbackOrigin, startDemoServer } from './demo_server.mjs';
 import { siteAddress } from './site_proxy.mjs';
 
@@ -37,11 +40,12 @@ export function previewDir(port) {
 }
 
 /**
- * Exports the web build into `outputDir` with the settings for `port`; rejects on failure.
- * The bundler's cache goes into `<outputDir>.cache`: the settings are baked into cached
- * modules, and two builds sharing one cache could hand each other their endpoint.
+ * Exports the web build into `outputDir` with the settings for `port` (and `settings`, build
+ * settings in place of the shell's); rejects on failure. The bundler's cache goes into
+ * `<outputDir>.cache`: the settings are baked into cached modules, and two builds sharing one
+ * cache could hand each other their endpoint.
  */
-export function exportWebApp({ port, outputDir, quiet = false }) {
+export function exportWebApp({ port, outputDir, quiet = false, settings = {} }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   const cacheDir = `${resolve(root, outputDir)}.cache`;
   mkdirSync(cacheDir, { recursive: true });
@@ -50,6 +54,7 @@ export function exportWebApp({ port, outputDir, quiet = false }) {
     env: {
       ...process.env,
       ...previewSettings(port),
+      ...settings,
       TMPDIR: cacheDir,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -135,7 +140,8 @@ export function buildIsCurrent(outputDir, fingerprint) {
   }
 }
 
-export const usage = `Usage: npm run preview -- [--site <address>] [--endpoint <mode>] [--rebuild]
+export const usage = `Usage: npm run preview -- [--site <address>] [--endpoint <mode>] [--link <address>]
+                          [--rebuild]
 
 Builds the web version of the app and serves it, its app-info endpoint and a site on
 http://127.0.0.1:PORT/__lumarix/ (this machine only).
@@ -145,6 +151,10 @@ http://127.0.0.1:PORT/__lumarix/ (this machine only).
   --endpoint <mode>  how the app-info endpoint answers at start: up (default), down (no
                      answer) or garbage (no JSON); ?endpoint=MODE on the app's address
                      switches it while the preview runs
+  --link <address>   open the app as a link to this page would: it shows the page first when
+                     its host is one of LUMARIX_APP_LINK_HOSTS, and ignores it otherwise, as
+                     on the phone (?link=ADDRESS on the app's address); the page loads from
+                     its own host
   --rebuild          build the web app again even when nothing has changed since the last build
   -h, --help         print this and exit
 
@@ -169,6 +179,7 @@ export function previewOptions(args, port) {
     options: {
       endpoint: { type: 'string', default: 'up' },
       site: { type: 'string' },
+      link: { type: 'string' },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -181,7 +192,8 @@ export function previewOptions(args, port) {
   if (site !== undefined && loopbackOrigin(site.origin, port) !== null) {
     throw new Error(`--site ${site.href} is this preview itself; give the site's own address.`);
   }
-  return { endpoint: values.endpoint, site, rebuild: values.rebuild, help: false };
+  const link = values.link === undefined ? undefined : linkAddress(values.link);
+  return { endpoint: values.endpoint, site, link, rebuild: values.rebuild, help: false };
 }
 
 function fail(message) {
@@ -202,7 +214,16 @@ async function main() {
     process.stdout.write(usage);
     return;
   }
-  const { rebuild, endpoint, site: previewedSite } = options;
+  const { rebuild, endpoint, site: previewedSite, link } = options;
+  // What the app makes of the link, as the build reads the settings it is made with.
+  let verdict;
+  if (link !== undefined) {
+    try {
+      verdict = await appLinkVerdict(link, { ...process.env, ...previewSettings(port) });
+    } catch (error) {
+      fail(error.message);
+    }
+  }
 
   const outputDir = previewDir(port);
   // Take the port first: a port in use is then told at once, not after the build.
@@ -260,12 +281,23 @@ async function main() {
     options.site === undefined
       ? `${origin}/site/  (the demo site)`
       : `${origin}${options.site.pathname}${options.site.search}  (${options.site.href} through the preview)`;
+  const opened = link === undefined ? '' : `?link=${encodeURIComponent(link)}`;
+  const hosts = verdict?.hosts.length ? verdict.hosts.join(', ') : 'none set';
+  const linkLines =
+    verdict === undefined
+      ? ''
+      : verdict.opens === null
+        ? `  link               ${link} is ignored: the app opens only https links of
+                     LUMARIX_APP_LINK_HOSTS (${hosts}), so it shows the site as from the launcher
+`
+        : `  link               ${link} opens the app at ${verdict.opens}
+`;
   console.log(`
-Lumarix preview is running. Open ${server.url} in a browser
-(http://localhost:${port}${appPath}/ and http://[::1]:${port}${appPath}/ work alike).
+Lumarix preview is running. Open ${server.url}${opened} in a browser
+(http://localhost:${port}${appPath}/${opened} and http://[::1]:${port}${appPath}/${opened} work alike).
 
   site               ${site}
-  app-info endpoint  ${origin}${appPath}/index.php?page=app_info
+${linkLines}  app-info endpoint  ${origin}${appPath}/index.php?page=app_info
   default address    ${origin}${appPath}/default/
   endpoint switch    ${server.url}?endpoint=down shows the default address; ?endpoint=up restores it
                      (also ?endpoint=garbage; each switch holds until the next)

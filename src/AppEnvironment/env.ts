@@ -5,15 +5,19 @@ import type { AppSettings } from '../../build_settings';
 /** The build settings the app runs with: the copy the build put into the config, read once. */
 function readAppSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  const { apiBaseUrl, defaultSiteAddress, webId } = extra;
+  const { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts } = extra;
   if (
     typeof apiBaseUrl !== 'string' ||
     typeof defaultSiteAddress !== 'string' ||
-    typeof webId !== 'string'
+    typeof webId !== 'string' ||
+    !Array.isArray(appLinkHosts) ||
+    !appLinkHosts.every((host) => typeof host === 'string')
   ) {
-    throw new Error('The build settings apiBaseUrl, defaultSiteAddress and webId are missing.');
+    throw new Error(
+      'The build settings apiBaseUrl, defaultSiteAddress, webId and appLinkHosts are missing.',
+    );
   }
-  return { apiBaseUrl, defaultSiteAddress, webId };
+  return { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts };
 }
 
 const settings = readAppSettings();
@@ -24,6 +28,7 @@ const unset = Symbol('unset');
 export class AppEnvironment {
   private static _webid: string | typeof unset = unset;
   private static _baseApiUrl: string | typeof unset = unset;
+  private static _appLinkHosts: readonly string[] | typeof unset = unset;
 
   /** The web id under which the app-info endpoint knows this app's site. */
   static get webid(): string {
@@ -35,12 +40,25 @@ export class AppEnvironment {
     return AppEnvironment.read(AppEnvironment._baseApiUrl, 'baseApiUrl');
   }
 
-  static setupEnv(overrides: { webid?: string; baseApiUrl?: string } = {}): void {
-    AppEnvironment._webid = overrides.webid ?? settings.webId;
-    AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
+  /**
+   * The hosts whose https links open in the app, as its link filter names them (a leading "*."
+   * for every subdomain); empty when the app opens none.
+   */
+  static get appLinkHosts(): readonly string[] {
+    return AppEnvironment.read(AppEnvironment._appLinkHosts, 'appLinkHosts');
   }
 
-  private static read(value: string | typeof unset, name: string): string {
+  static setupEnv(
+    overrides: { webid?: string; baseApiUrl?: string; appLinkHosts?: readonly string[] } = {},
+  ): void {
+    AppEnvironment._webid = overrides.webid ?? settings.webId;
+    AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
+    AppEnvironment._appLinkHosts = Object.freeze([
+      ...(overrides.appLinkHosts ?? settings.appLinkHosts),
+    ]);
+  }
+
+  private static read<T>(value: T | typeof unset, name: string): T {
     if (value === unset) {
       throw new Error(`AppEnvironment.${name} was read before AppEnvironment.setupEnv() ran.`);
     }

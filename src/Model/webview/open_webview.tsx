@@ -7,6 +7,7 @@ import { useKeyboardHeight } from '../../Component/keyboard_height';
 import { LoadingAnimation } from '../../Component/loading_animation';
 import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
 import {
+  useAppLinks,
   useBackStepsBack,
   useSiteOrientations,
   useWebViewLifecycle,
@@ -36,9 +37,11 @@ const noLibraryLoadingView = () => <></>;
 
 /**
  * The site, full screen in a web view; the back action steps back through its pages, and the
- * web view's notices show as toasts.
+ * web view's notices show as toasts. `link`: the address to show first in place of the site's,
+ * that of a link to the site that started the app. Links to the site that come while the
+ * screen lives load in its web view.
  */
-export function OpenWebviewScreen({ url }: { url: string }) {
+export function OpenWebviewScreen({ url, link = null }: { url: string; link?: string | null }) {
   const holder = useWatchedHolder(OpenWebViewProvider);
   // Rotation renders the screen again.
   useWindowDimensions();
@@ -52,7 +55,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   // web view alone.
   const [controller] = useState(() => new ReactNativeWebViewController());
   // Made once: a new source object would make the web view load the page again.
-  const firstSource = useMemo(() => ({ uri: firstAddress(url) }), [url]);
+  const firstSource = useMemo(() => ({ uri: link ?? firstAddress(url) }), [url, link]);
   // The web view to mount, and what keeps the page from being stranded when it fails.
   const recovery = useSiteRecovery({ firstSource, controller, holder });
   const attach = useWebViewRef(controller, holder);
@@ -60,6 +63,7 @@ export function OpenWebviewScreen({ url }: { url: string }) {
   useWebViewLifecycle(controller);
   useBackStepsBack(controller);
   useWebViewNotices(t);
+  useAppLinks(recovery.load);
   const webViewParts = { recovery, controller, attach, texts: downloadTexts(t) };
 
   return (

@@ -3,7 +3,10 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { AppEnvironment } from '../../AppEnvironment/env';
+import { AppLinkServices } from '../../Services/app_link_services';
 import { listenForWebViewNotices, showShortToast } from '../../Services/web_view_notice_services';
+import { appLinkAddress } from './app_link_address';
 import type { OpenWebViewProvider } from './Provider/open_webview_provider';
 import type { ReactNativeWebViewController } from './react_native_web_view_controller';
 import type { SiteWebView } from './site_web_view';
@@ -11,7 +14,8 @@ import type { WebViewController } from './web_view_controller';
 import { noticeTextKey } from './web_view_notice';
 
 // What the site view screen sets up around its web view: the orientations, the app's
-// lifecycle, the back action, the web view's notices and the web view's ref.
+// lifecycle, the back action, the web view's notices, the links that reach the app and the web
+// view's ref.
 
 // Android has no setting for exactly landscape right, landscape left and portrait up. Its
 // "user" orientation follows the sensor within the user's rotation lock and leaves upside-down
@@ -91,6 +95,22 @@ export function useWebViewNotices(translate: (key: string) => string): void {
         if (key !== null) showShortToast(translate(key));
       }),
     [translate],
+  );
+}
+
+/**
+ * While the screen lives, each link to the site (an https link of one of the app's link hosts)
+ * that reaches the running app is given to `load`, marked as the first address is; the first
+ * one may have come while start-up ran. Other links are ignored.
+ */
+export function useAppLinks(load: (address: string) => void): void {
+  useEffect(
+    () =>
+      AppLinkServices.onLink((link) => {
+        const address = appLinkAddress(link, AppEnvironment.appLinkHosts);
+        if (address !== null) load(address);
+      }),
+    [load],
   );
 }
 

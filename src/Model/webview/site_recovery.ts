@@ -9,7 +9,8 @@ import type { OpenWebViewProvider } from './Provider/open_webview_provider';
 import type { ReactNativeWebViewController } from './react_native_web_view_controller';
 import { NO_RENDERER_DEATHS, afterRendererDeath, recoveryAddress } from './renderer_recovery';
 
-type Source = Readonly<{ uri: string }>;
+// `method` only tells two descriptions of the same request apart (see `load`).
+type Source = Readonly<{ uri: string; method?: 'GET' }>;
 
 /**
  * The web view to show: while its keep-alive token lives the web view stays mounted; a new
@@ -17,9 +18,13 @@ type Source = Readonly<{ uri: string }>;
  */
 type ShownWebView = Readonly<{ keepAlive: string; source: Source }>;
 
-/** The web view to show, and the handlers that tell the recovery how its loads went. */
+/**
+ * The web view to show, the handlers that tell the recovery how its loads went, and `load`,
+ * which loads an address in it.
+ */
 export type SiteRecovery = Readonly<{
   shown: ShownWebView | null;
+  load: (address: string) => void;
   onLoad: () => void;
   onError: () => void;
   onRenderProcessGone: () => void;
@@ -113,5 +118,29 @@ export function useSiteRecovery({
     setShown({ keepAlive: newKeepAlive(), source: { uri: address } });
   }, [controller, holder, shown, firstSource]);
 
-  return { shown, onLoad, onError, onRenderProcessGone };
+  // An address to show now (a link to the site that reached the app): the web view shown loads
+  // it as a new page, after the one shown in its history. React Native hands the native view a
+  // source only when it differs from the last, and the library loads one only when its address
+  // differs from the page's: a link like the last one, after the person went on from it, comes
+  // as the other of two descriptions of the same request. After the renderer gave up, a fresh
+  // web view shows it.
+  const load = useCallback((address: string) => {
+    if (page.current === 'gave up') {
+      page.current = 'shown';
+      rendererDeaths.current = NO_RENDERER_DEATHS;
+      setShown({ keepAlive: newKeepAlive(), source: { uri: address } });
+      return;
+    }
+    setShown((now) =>
+      now === null
+        ? now
+        : {
+            keepAlive: now.keepAlive,
+            source:
+              now.source.method === undefined ? { uri: address, method: 'GET' } : { uri: address },
+          },
+    );
+  }, []);
+
+  return { shown, load, onLoad, onError, onRenderProcessGone };
 }
