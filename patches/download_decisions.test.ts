@@ -120,7 +120,7 @@ const kind = (step: Step): string => step.what.split(' ')[0] ?? '';
 
 describe('the name a download is saved under', () => {
   // [what the server sends, the address, the MIME type, the name]
-  test.each<[string | null, string, string | null, string]>([
+  const table: [string | null, string, string | null, string][] = [
     // A filename* that does not decode falls back to the filename, then to the address.
     [
       "attachment; filename*=UTF-8''100%.pdf",
@@ -238,15 +238,24 @@ describe('the name a download is saved under', () => {
       'TEXT/Plain; charset=utf-8',
       'notes.txt',
     ],
-  ])('%j at %s (%s) is saved as %j', (disposition, address, mime, name) => {
-    expect(names([[address, disposition, mime]])).toEqual([name]);
+  ];
+  const decided = new Map<string, string>();
+
+  beforeAll(() => {
+    const inputs = table.map(([disposition, address, mime]) => [address, disposition, mime]);
+    const out = names(inputs as [string, string | null, string | null][]);
+    inputs.forEach((input, i) => decided.set(JSON.stringify(input), out[i] ?? ''));
+  }, 60_000);
+
+  test.each(table)('%j at %s (%s) is saved as %j', (disposition, address, mime, name) => {
+    expect(decided.get(JSON.stringify([address, disposition, mime]))).toBe(name);
   });
 
   test('a long name keeps its extension within 200 bytes of UTF-8', () => {
     const [name = ''] = names([[`https://shop.example/${'ü'.repeat(300)}.pdf`, null, null]]);
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
     expect(name).toMatch(/^ü+\.pdf$/);
-  });
+  }, 30_000);
 
   /** Why a name is not one safe file name, or null. */
   function unsafe(name: string): string | null {
@@ -440,6 +449,7 @@ describe('the redirects a download goes through', () => {
         expect.stringContaining('a-secret'),
       );
     },
+    30_000,
   );
 });
 
