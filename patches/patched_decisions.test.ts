@@ -1,40 +1,23 @@
-// The patched web view's decisions that need no Android (where a link goes, the name a
-// download keeps) are plain Java: they are compiled from the installed, patched sources and run
-// on this machine's JVM (CI installs a JDK), through patches/java/PatchedDecisions.java.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The patched web view's decisions that need no Android (where a link goes) are plain Java:
+// they are compiled from the installed, patched sources and run on this machine's JVM, through
+// patches/java/PatchedDecisions.java. The download path's are in download_decisions.test.ts.
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
-const sources = join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+import { compileJava, drivers, librarySources, removeClasses, runJava } from './jvm';
+
 let classes: string;
 
 beforeAll(() => {
-  classes = mkdtempSync(join(tmpdir(), 'lumarix-java-'));
-  execFileSync('javac', [
-    '-d',
-    classes,
-    '-sourcepath',
-    join(__dirname, 'java/stubs'),
-    join(sources, 'LinkPolicy.java'),
-    join(sources, 'URLUtil.java'),
-    join(__dirname, 'java/com/reactnativecommunity/webview/PatchedDecisions.java'),
+  classes = compileJava([
+    join(librarySources, 'LinkPolicy.java'),
+    join(drivers, 'PatchedDecisions.java'),
   ]);
 }, 60_000);
-afterAll(() => rmSync(classes, { recursive: true, force: true }));
+afterAll(() => removeClasses(classes));
 
 /** One answer a case, from one run of the JVM for the whole table. */
 function decide(lines: string[][]): string[] {
-  const out = execFileSync(
-    'java',
-    ['-cp', classes, 'com.reactnativecommunity.webview.PatchedDecisions'],
-    { input: lines.map((fields) => fields.join('\t')).join('\n') + '\n', encoding: 'utf8' },
-  );
-  return out.trimEnd().split('\n');
+  return runJava(classes, 'PatchedDecisions', lines);
 }
 
 type Phone = { app: boolean; store?: boolean };
@@ -235,15 +218,4 @@ test('where a main-frame navigation goes: each case does one thing or nothing', 
   expect(links.map(([what], i) => [what, answers[i]])).toEqual(
     links.map(([what, , , , , expected]) => [what, expected]),
   );
-});
-
-test.each<[string, string]>([
-  ['attachment; filename="report.pdf"', 'report.pdf'],
-  ['inline; filename="report.pdf"', 'report.pdf'],
-  ['inline; filename=statement-2026.pdf', 'statement-2026.pdf'],
-  ["INLINE; filename*=UTF-8''caf%C3%A9.pdf", 'café.pdf'],
-  ['inline', 'null'],
-  ['form-data; name="file"', 'null'],
-])('Content-Disposition %s gives the file name %s', (header, name) => {
-  expect(decide([['disposition', header]])).toEqual([name]);
 });

@@ -47,12 +47,15 @@ const JAVA_LANG = new Set(
 
 type FileChange = { file: string; added: number[]; removedImports: string[] };
 
-/** The files a patch changes, relative to the project, with the lines it adds to each. */
+/**
+ * The files a patch changes or adds, relative to the project, with the lines it adds to each;
+ * a file it deletes is none of them.
+ */
 function changesOf(patch: string): FileChange[] {
   const text = readFileSync(join(__dirname, patch), 'utf8');
   return text
     .split(/^(?=diff --git )/m)
-    .filter((part) => part.startsWith('diff --git'))
+    .filter((part) => part.startsWith('diff --git') && !/^deleted file mode /m.test(part))
     .map((part) => {
       const file = /^diff --git a\/(\S+) b\//.exec(part)?.[1] ?? '';
       const added: number[] = [];
@@ -162,6 +165,9 @@ test.each<[string, RegExp, string[]]>([
     ['onPermissionRequest', 'answerWithoutAsking', 'webviewPermissionsListener'],
   ],
   ['RNCWebViewModuleImpl.java', /\.onReceiveValue\(/, ['onActivityResult', 'answerNothingPicked']],
+  // A download's one answer, a toast or the notice, is told in one place.
+  ['RNCWebViewDownloads.java', /emitDeviceEvent\(|Toast\.makeText\(/, ['tell']],
+  ['RNCWebViewModuleImpl.java', /emitDeviceEvent\(|Toast\.makeText\(/, []],
 ])('%s answers its page callbacks (%s) only in %j', (file, call, expected) => {
   const members = outline[`${SOURCES}/${file}`]?.members ?? [];
   expect(members.filter((m) => call.test(m.code)).map((m) => m.name)).toEqual(expected);
@@ -185,9 +191,10 @@ function kotlinCode(text: string): string {
     .replace(/\s+/g, '');
 }
 
-// A download of a page-made blob: or data: address, which the download manager cannot fetch,
-// is told to the person; a download takes the cookies the web view sends to its own address.
-test("the download listener tells of a download it cannot hand on, and sends its address's cookies", () => {
+// The download listener only hands the download to the module, which decides the rest (its
+// name, redirects and answer, in plain Java: download_decisions.test.ts); without the module
+// the person still hears that the download cannot be saved.
+test('the download listener hands each download to the module, or tells that it cannot be saved', () => {
   const text = readFileSync(join(root, SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
   const listener = kotlinCode(
     text.slice(
@@ -195,13 +202,13 @@ test("the download listener tells of a download it cannot hand on, and sends its
       text.indexOf('return RNCWebViewWrapper'),
     ),
   );
-  expect(listener).toContain(
-    'DownloadManager.Request(Uri.parse(url))}catch(e:IllegalArgumentException){webView.notice(RNCWebView.NOTICE_DOWNLOAD_NOT_SAVED)return@DownloadListener}',
+  expect(listener).toBe(
+    'webView.setDownloadListener(DownloadListener{url,userAgent,contentDisposition,mimetype,_->' +
+      'valmodule=webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java)' +
+      'if(module==null){webView.notice(RNCWebView.NOTICE_DOWNLOAD_NOT_SAVED)}' +
+      'else{module.startDownload(url,userAgent,contentDisposition,mimetype,' +
+      'getDownloadingMessageOrDefault(),getLackPermissionToDownloadMessageOrDefault())}})',
   );
-  expect(listener).toContain(
-    'CookieManager.getInstance().getCookie(url)?.let{request.addRequestHeader("Cookie",it)}',
-  );
-  expect(listener).not.toContain('baseUrl');
 });
 
 // Code is compared without whitespace or comments: a call inside a comment does not count.
@@ -488,16 +495,85 @@ test.each<[string, string, string[], string[]]>([
   ],
   [
     'RNCWebViewModuleImpl.java',
-    'downloadFile',
+    'startDownload',
     [
-      'catch(IllegalArgumentException|SecurityExceptione){mContext.emitDeviceEvent(RNCWebView.NOTICE_EVENT,RNCWebView.NOTICE_DOWNLOAD_NOT_SAVED);return;}',
+      'mDownloads.start(url,userAgent,contentDisposition,mimeType,downloadingMessage,lackPermissionMessage);',
     ],
-    ['Log.w'],
+    [],
+  ],
+  // Each step DownloadStart guards is the one platform call whose throws it catches, and
+  // nothing more of ours.
+  [
+    'RNCWebViewDownloads.java',
+    'request',
+    ['{returnnewDownloadManager.Request(Uri.parse(address));}'],
+    [],
   ],
   [
-    'URLUtil.java',
-    'CONTENT_DISPOSITION_PATTERN',
-    ['Pattern.compile("(?:attachment|inline)(?:'],
+    'RNCWebViewDownloads.java',
+    'destination',
+    ['{request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS,name);}'],
+    [],
+  ],
+  [
+    'RNCWebViewDownloads.java',
+    'enqueue',
+    [
+      'DownloadManagermanager=(DownloadManager)mContext.getSystemService(Context.DOWNLOAD_SERVICE);',
+      'if(manager==null){returnfalse;}manager.enqueue(request);returntrue;}',
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewDownloads.java',
+    'askStorage',
+    [
+      'if(!(activityinstanceofPermissionAwareActivity)){returnfalse;}',
+      'mStart.storageAnswered(grantResults.length>0?grantResults[0]==PackageManager.PERMISSION_GRANTED:storageHeld());returntrue;',
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewDownloads.java',
+    'onHostResume',
+    ['finalintresume=mStart.resumed();mUiThread.post(()->mStart.afterResume(resume));'],
+    [],
+  ],
+  ['RNCWebViewDownloads.java', 'onHostDestroy', ['mStart.destroyed();'], []],
+  [
+    'RNCWebViewDownloads.java',
+    'tell',
+    [
+      'if(answer==DownloadStart.Answer.NOT_SAVED){mContext.emitDeviceEvent(RNCWebView.NOTICE_EVENT,RNCWebView.NOTICE_DOWNLOAD_NOT_SAVED);}',
+      'elseif(text!=null){Toast.makeText(mContext,text,Toast.LENGTH_LONG).show();}',
+    ],
+    [],
+  ],
+  // An SSL error is answered (cancelled) once, before anything else, and a first load with no
+  // page yet is a top-level one; HTTP authentication answers a server's first challenge only.
+  [
+    'RNCWebViewClient.java',
+    'onReceivedSslError',
+    [
+      'StringtopWindowUrl=webView.getUrl();',
+      'handler.cancel();',
+      'if(topWindowUrl!=null&&!topWindowUrl.equalsIgnoreCase(failingUrl)){',
+    ],
+    ['Log.w', 'handler.proceed'],
+  ],
+  [
+    'RNCWebViewClient.java',
+    'onReceivedHttpAuthRequest',
+    [
+      'if(basicAuthCredential!=null&&handler.useHttpAuthUsernamePassword()){handler.proceed(',
+      'super.onReceivedHttpAuthRequest(view,handler,host,realm);',
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewClient.java',
+    'dispatch',
+    ['if(dispatcher!=null){dispatcher.dispatchEvent(event);}'],
     [],
   ],
 ])('the installed %s has %s with the patched calls', (file, name, calls, absent) => {

@@ -5,7 +5,8 @@ const noticeTexts: ReadonlyMap<unknown, NoticeTextKey> = new Map([
   // A link to another app that no app on the phone can open.
   ['linkNotOpened', 'link_cannot_open'],
   // A download that cannot be saved: a blob: or data: file the page made, which the download
-  // manager cannot fetch, or one the download manager refused.
+  // manager cannot fetch, redirects that lead nowhere it can go, or one it refused or could not
+  // take (turned off, no Downloads folder).
   ['downloadNotSaved', 'download_cannot_save'],
 ]);
 

@@ -8,23 +8,21 @@ import java.util.List;
 
 /**
  * Runs the patched web view's plain-Java decisions for the tests, one case a line on standard
- * input, tab-separated, and prints one answer a line. A line is either
+ * input, tab-separated, and prints one answer a line. A line is
  *   link  ADDRESS  STEPS  DATA-SCHEME  FALLBACK  PACKAGE  APP  STORE
  * where STEPS lists, comma-separated, what the main frame did before and on the way to ADDRESS
  * (tap, script: a request with or without a gesture; redirect: one without, on the way;
  * started: a page started), the last step being the navigation to ADDRESS itself and the
  * earlier requests going to a web page; APP and STORE say whether an app takes the link and
- * whether a store is installed ("yes"/"no"); "-" is absent; or
- *   disposition  HEADER
- * for the file name a Content-Disposition header gives. Every action is printed, joined by
- * " + ", so a case that does two things shows both.
+ * whether a store is installed ("yes"/"no"); "-" is absent. Every action is printed, joined
+ * by " + ", so a case that does two things shows both.
  */
 public final class PatchedDecisions {
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line = in.readLine(); line != null; line = in.readLine()) {
             String[] f = line.split("\t", -1);
-            System.out.println(f[0].equals("link") ? link(f) : String.valueOf(URLUtil.parseContentDisposition(f[1])));
+            System.out.println(link(f));
         }
     }
 
