@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
+import { isBuildSetting } from './scripts/shell_build_settings';
 import { pngFile } from './src/testing/png_file';
 
 type Settings = Partial<Record<string, string>>;
@@ -22,6 +23,10 @@ function configWith(settings: Settings, projectRoot?: string): ExpoConfig {
     process.env = saved;
   }
 }
+
+test('no build setting of the shell that runs the tests reaches them (jest.config.js)', () => {
+  expect(Object.keys(process.env).filter(isBuildSetting)).toEqual([]);
+});
 
 test('the defaults are safe https addresses', () => {
   expect(configWith({}).extra).toEqual({

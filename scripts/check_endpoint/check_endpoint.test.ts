@@ -548,15 +548,13 @@ test(
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-/** Runs the checker as `npm run check-endpoint` does, with only these build settings set. */
+/** Runs the checker as `npm run check-endpoint` does, with only these build settings set (the
+ *  tests' environment holds none of the shell's). */
 function runChecker(
   args: string[],
   settings: Record<string, string> = {},
 ): Promise<{ status: number | null; stdout: string; stderr: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  for (const name of ['LUMARIX_API_BASE_URL', 'LUMARIX_WEB_ID', 'LUMARIX_DEFAULT_SITE']) {
-    if (!(name in settings)) delete env[name];
-  }
   return new Promise((resolve) => {
     execFile(
       path.join(root, 'node_modules/.bin/tsx'),

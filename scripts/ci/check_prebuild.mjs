@@ -22,6 +22,8 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
+import shellBuildSettings from '../shell_build_settings.js';
+
 const root = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'lumarix-prebuild-'));
 const app = join(scratch, 'app');
@@ -174,9 +176,7 @@ function templateAndroidFiles() {
 }
 
 /** This environment without build settings or build service profile. */
-const withoutSettings = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^(LUMARIX_|EAS_BUILD)/.test(name)),
-);
+const withoutSettings = shellBuildSettings.withoutBuildSettings(process.env);
 
 function prebuild(env = {}) {
   return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
