@@ -33,6 +33,7 @@ test('the defaults are safe https addresses', () => {
     apiBaseUrl: 'https://api.example.com/index.php?page=',
     defaultSiteAddress: 'https://www.example.com/',
     webId: '2367',
+    language: 'kh',
   });
 });
 
@@ -82,12 +83,39 @@ test('accepted overrides reach the app', () => {
     LUMARIX_API_BASE_URL: 'https://api.example.org/v2/index.php?page=',
     LUMARIX_DEFAULT_SITE: 'https://shop.example.org/',
     LUMARIX_WEB_ID: '77',
+    LUMARIX_LANGUAGE: 'id',
   }).extra;
   expect(extra).toEqual({
     apiBaseUrl: 'https://api.example.org/v2/index.php?page=',
     defaultSiteAddress: 'https://shop.example.org/',
     webId: '77',
+    language: 'id',
   });
+});
+
+test("the project's identity on Expo's build service: its slug, and its owner when one is named", () => {
+  expect(configWith({})).toMatchObject({ slug: 'lumarix' });
+  expect(configWith({})).not.toHaveProperty('owner');
+  expect(
+    configWith({ LUMARIX_EAS_SLUG: 'kedai-sari', LUMARIX_EAS_OWNER: 'kedai-sari-team' }),
+  ).toMatchObject({
+    slug: 'kedai-sari',
+    owner: 'kedai-sari-team',
+  });
+});
+
+test('a LUMARIX_* name that no setting has is printed as a warning, and the build goes on', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    expect(configWith({ LUMARIX_APPNAME: 'Kedai Sari' }).name).toBe('Lumarix');
+    expect(warn.mock.calls).toEqual([
+      [
+        'Lumarix build setting LUMARIX_APPNAME is not one this build reads, so it is ignored; did you mean LUMARIX_APP_NAME?',
+      ],
+    ]);
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 /** The splash screen plugin's options in a config. */
@@ -133,7 +161,7 @@ describe('in a project of its own', () => {
   beforeAll(() => {
     project = mkdtempSync(join(tmpdir(), 'lumarix-brand-'));
     write('brand/icon.png', pngFile(512, 512, [20, 90, 160]));
-    write('brand/splash.png', pngFile(400, 160, [250, 250, 240]));
+    write('brand/splash.png', pngFile(800, 320, [250, 250, 240]));
     write('brand/small.png', pngFile(192, 192));
     write('brand/not-a-png.png', 'GIF89a, once');
   });

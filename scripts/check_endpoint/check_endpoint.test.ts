@@ -695,7 +695,7 @@ describe('npm run check-endpoint', () => {
       'a base address from the build settings',
       [],
       { LUMARIX_API_BASE_URL: 'http://api.example/index.php?page=' },
-      'Lumarix build setting LUMARIX_API_BASE_URL is "http://api.example/index.php?page=": it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1]).\n',
+      `Lumarix build setting LUMARIX_API_BASE_URL is "http://api.example/index.php?page=": it must begin with https:// (plain http:// only for 127.0.0.1, localhost, [::1] or the emulator's 10.0.2.2).\n`,
     ],
     [
       'an empty web id',

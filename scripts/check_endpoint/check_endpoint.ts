@@ -77,7 +77,9 @@ async function buildSettings(base?: string, webId?: string): Promise<CheckSettin
     ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
   };
   try {
-    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')));
+    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')), {
+      warn: (warning) => process.stderr.write(`check-endpoint: ${warning}\n`),
+    });
     return {
       baseApiUrl: settings.apiBaseUrl,
       webId: settings.webId,

@@ -82,7 +82,7 @@ const brandPath = (name) => relative(app, join(brandFolder, name));
 if (!existsSync(join(app, 'brand'))) {
   mkdirSync(join(app, 'brand'));
   writeFileSync(join(app, 'brand/icon.png'), pngFile(1024, 1024, [40, 40, 40]));
-  writeFileSync(join(app, 'brand/splash.png'), pngFile(400, 160, [40, 40, 40]));
+  writeFileSync(join(app, 'brand/splash.png'), pngFile(800, 320, [40, 40, 40]));
 }
 // An icon in the project that is a link to a file outside it.
 writeFileSync(join(scratch, 'outside.png'), pngFile(512, 512, [0, 0, 0]));
@@ -575,7 +575,7 @@ try {
   const shippedImages = imageDigests(join(main, 'res'));
   rmSync(join(app, 'android'), { recursive: true, force: true });
   writeFileSync(join(app, brand.LUMARIX_ICON), pngFile(512, 512, [11, 61, 92]));
-  writeFileSync(join(app, brand.LUMARIX_SPLASH_IMAGE), pngFile(400, 160, [200, 120, 20]));
+  writeFileSync(join(app, brand.LUMARIX_SPLASH_IMAGE), pngFile(800, 320, [200, 120, 20]));
   prebuild(brand);
   const res = join(main, 'res');
   const readRes = (path) =>

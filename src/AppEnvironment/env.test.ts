@@ -4,21 +4,37 @@ test('reading a constant before setupEnv is a programming error', () => {
   const { AppEnvironment } = require('./env') as typeof import('./env');
   expect(() => AppEnvironment.webid).toThrow('read before AppEnvironment.setupEnv()');
   expect(() => AppEnvironment.baseApiUrl).toThrow('read before AppEnvironment.setupEnv()');
+  expect(() => AppEnvironment.language).toThrow('read before AppEnvironment.setupEnv()');
 });
 
 test('setupEnv takes the build settings, or the overrides given', () => {
   const { AppEnvironment, defaultSiteAddress } = require('./env') as typeof import('./env');
   AppEnvironment.setupEnv();
-  expect([AppEnvironment.webid, AppEnvironment.baseApiUrl, defaultSiteAddress]).toEqual([
-    '2367',
-    'https://api.example.com/index.php?page=',
-    'https://www.example.com/',
-  ]);
-  AppEnvironment.setupEnv({ baseApiUrl: 'http://127.0.0.1:1/index.php?page=' });
-  expect([AppEnvironment.webid, AppEnvironment.baseApiUrl]).toEqual([
+  expect([
+    AppEnvironment.webid,
+    AppEnvironment.baseApiUrl,
+    defaultSiteAddress,
+    AppEnvironment.language,
+  ]).toEqual(['2367', 'https://api.example.com/index.php?page=', 'https://www.example.com/', 'kh']);
+  AppEnvironment.setupEnv({ baseApiUrl: 'http://127.0.0.1:1/index.php?page=', language: 'th' });
+  expect([AppEnvironment.webid, AppEnvironment.baseApiUrl, AppEnvironment.language]).toEqual([
     '2367',
     'http://127.0.0.1:1/index.php?page=',
+    'th',
   ]);
+});
+
+test("the build's language reaches the app through the config's extra (LUMARIX_LANGUAGE)", () => {
+  const config = require('expo-constants').default.expoConfig as { extra: object };
+  const { extra } = config;
+  config.extra = { ...extra, language: 'id' };
+  try {
+    const { AppEnvironment } = require('./env') as typeof import('./env');
+    AppEnvironment.setupEnv();
+    expect(AppEnvironment.language).toBe('id');
+  } finally {
+    config.extra = extra;
+  }
 });
 
 test('a build without its settings in the config stops as the app loads, naming them', () => {
@@ -27,7 +43,7 @@ test('a build without its settings in the config stops as the app loads, naming 
   config.extra = {};
   try {
     expect(() => require('./env')).toThrow(
-      'The build settings apiBaseUrl, defaultSiteAddress and webId are missing.',
+      'The build settings apiBaseUrl, defaultSiteAddress, webId and language are missing.',
     );
   } finally {
     config.extra = extra;

@@ -5,15 +5,18 @@ import type { AppSettings } from '../../build_settings';
 /** The build settings the app runs with: the copy the build put into the config, read once. */
 function readAppSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  const { apiBaseUrl, defaultSiteAddress, webId } = extra;
+  const { apiBaseUrl, defaultSiteAddress, webId, language } = extra;
   if (
     typeof apiBaseUrl !== 'string' ||
     typeof defaultSiteAddress !== 'string' ||
-    typeof webId !== 'string'
+    typeof webId !== 'string' ||
+    typeof language !== 'string'
   ) {
-    throw new Error('The build settings apiBaseUrl, defaultSiteAddress and webId are missing.');
+    throw new Error(
+      'The build settings apiBaseUrl, defaultSiteAddress, webId and language are missing.',
+    );
   }
-  return { apiBaseUrl, defaultSiteAddress, webId };
+  return { apiBaseUrl, defaultSiteAddress, webId, language };
 }
 
 const settings = readAppSettings();
@@ -24,6 +27,7 @@ const unset = Symbol('unset');
 export class AppEnvironment {
   private static _webid: string | typeof unset = unset;
   private static _baseApiUrl: string | typeof unset = unset;
+  private static _language: string | typeof unset = unset;
 
   /** The web id under which the app-info endpoint knows this app's site. */
   static get webid(): string {
@@ -35,9 +39,17 @@ export class AppEnvironment {
     return AppEnvironment.read(AppEnvironment._baseApiUrl, 'baseApiUrl');
   }
 
-  static setupEnv(overrides: { webid?: string; baseApiUrl?: string } = {}): void {
+  /** The language code the app starts in while no language is stored (LUMARIX_LANGUAGE). */
+  static get language(): string {
+    return AppEnvironment.read(AppEnvironment._language, 'language');
+  }
+
+  static setupEnv(
+    overrides: { webid?: string; baseApiUrl?: string; language?: string } = {},
+  ): void {
     AppEnvironment._webid = overrides.webid ?? settings.webId;
     AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
+    AppEnvironment._language = overrides.language ?? settings.language;
   }
 
   private static read(value: string | typeof unset, name: string): string {
