@@ -112,6 +112,7 @@ export default (
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    './plugins/with_app_name',
     './plugins/with_activity_config_changes',
     './plugins/with_download_permission',
     './plugins/with_capture_queries',
