@@ -90,7 +90,14 @@ test('--help prints the options and exits with 0, building nothing', async () =>
   assert.equal(code, 0);
   assert.equal(stderr, '');
   assert.match(stdout, /^Usage: npm run preview -- /);
-  for (const option of ['--site <address>', '--endpoint <mode>', '--rebuild', '--help', 'PORT=']) {
+  for (const option of [
+    '--site <address>',
+    '--endpoint <mode>',
+    '--language <code>',
+    '--rebuild',
+    '--help',
+    'PORT=',
+  ]) {
     assert.ok(stdout.includes(option), option);
   }
   assert.doesNotMatch(stdout, /Building/);
@@ -117,6 +124,22 @@ test('a --site that is no http(s) address, holds a fragment or user info, or is 
     assert.match(stderr, told, site);
     assert.doesNotMatch(stdout, /Building/);
   }
+});
+
+test("a --language that is none of the app's is refused by the build, naming LUMARIX_LANGUAGE", async () => {
+  const port = await freePort();
+  previewPorts.push(port);
+  const { code, stderr } = await runPreview({ PORT: String(port) }, [
+    '--language',
+    'fr',
+    '--rebuild',
+  ]);
+  assert.equal(code, 1);
+  assert.match(stderr, /The web build failed: /);
+  assert.match(
+    stderr,
+    /Lumarix build setting LUMARIX_LANGUAGE is "fr": it must be one of the app's language codes: en, cn, th, ja, kr, vn, id, kh\./,
+  );
 });
 
 const previewPorts = [];

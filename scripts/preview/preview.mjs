@@ -5,6 +5,7 @@
 //   npm run preview -- --site https://docs.example.com/
 //                                                (a site of one's own, through the preview)
 //   npm run preview -- --endpoint=down           (the endpoint fails: the default address shows)
+//   npm run preview -- --language id             (the language the app starts in, LUMARIX_LANGUAGE)
 //   npm run preview -- --help                    (the options)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -145,6 +146,9 @@ http://127.0.0.1:PORT/__lumarix/ (this machine only).
   --endpoint <mode>  how the app-info endpoint answers at start: up (default), down (no
                      answer) or garbage (no JSON); ?endpoint=MODE on the app's address
                      switches it while the preview runs
+  --language <code>  the language the app starts in while none is stored, as the build setting
+                     LUMARIX_LANGUAGE gives it: en, cn, th, ja, kr, vn, id or kh (default: the
+                     setting, else kh); a language stored in the browser still wins
   --rebuild          build the web app again even when nothing has changed since the last build
   -h, --help         print this and exit
 
@@ -169,6 +173,7 @@ export function previewOptions(args, port) {
     options: {
       endpoint: { type: 'string', default: 'up' },
       site: { type: 'string' },
+      language: { type: 'string' },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -181,7 +186,13 @@ export function previewOptions(args, port) {
   if (site !== undefined && loopbackOrigin(site.origin, port) !== null) {
     throw new Error(`--site ${site.href} is this preview itself; give the site's own address.`);
   }
-  return { endpoint: values.endpoint, site, rebuild: values.rebuild, help: false };
+  return {
+    endpoint: values.endpoint,
+    site,
+    language: values.language,
+    rebuild: values.rebuild,
+    help: false,
+  };
 }
 
 function fail(message) {
@@ -203,6 +214,8 @@ async function main() {
     return;
   }
   const { rebuild, endpoint, site: previewedSite } = options;
+  // The build reads the language, and refuses one that is not the app's, as any build does.
+  if (options.language !== undefined) process.env.LUMARIX_LANGUAGE = options.language;
 
   const outputDir = previewDir(port);
   // Take the port first: a port in use is then told at once, not after the build.
