@@ -811,5 +811,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).join(', ')})` : ''}.`,
+  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).sort().join(', ')})` : ''}.`,
 );
