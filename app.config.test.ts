@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
+import { isBuildSetting } from './scripts/shell_build_settings';
 import { pngFile } from './src/testing/png_file';
 
 type Settings = Partial<Record<string, string>>;
@@ -23,12 +24,17 @@ function configWith(settings: Settings, projectRoot?: string): ExpoConfig {
   }
 }
 
+test('no build setting of the shell that runs the tests reaches them (jest.config.js)', () => {
+  expect(Object.keys(process.env).filter(isBuildSetting)).toEqual([]);
+});
+
 test('the defaults are safe https addresses', () => {
   expect(configWith({}).extra).toEqual({
     apiBaseUrl: 'https://api.example.com/index.php?page=',
     defaultSiteAddress: 'https://www.example.com/',
     webId: '2367',
     appLinkHosts: [],
+    language: 'kh',
   });
 });
 
@@ -79,13 +85,40 @@ test('accepted overrides reach the app', () => {
     LUMARIX_DEFAULT_SITE: 'https://shop.example.org/',
     LUMARIX_WEB_ID: '77',
     LUMARIX_APP_LINK_HOSTS: 'shop.example.org,*.shop.example.org',
+    LUMARIX_LANGUAGE: 'id',
   }).extra;
   expect(extra).toEqual({
     apiBaseUrl: 'https://api.example.org/v2/index.php?page=',
     defaultSiteAddress: 'https://shop.example.org/',
     webId: '77',
     appLinkHosts: ['shop.example.org', '*.shop.example.org'],
+    language: 'id',
   });
+});
+
+test("the project's identity on Expo's build service: its slug, and its owner when one is named", () => {
+  expect(configWith({})).toMatchObject({ slug: 'lumarix' });
+  expect(configWith({})).not.toHaveProperty('owner');
+  expect(
+    configWith({ LUMARIX_EAS_SLUG: 'kedai-sari', LUMARIX_EAS_OWNER: 'kedai-sari-team' }),
+  ).toMatchObject({
+    slug: 'kedai-sari',
+    owner: 'kedai-sari-team',
+  });
+});
+
+test('a LUMARIX_* name that no setting has is printed as a warning, and the build goes on', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    expect(configWith({ LUMARIX_APPNAME: 'Kedai Sari' }).name).toBe('Lumarix');
+    expect(warn.mock.calls).toEqual([
+      [
+        'Lumarix build setting LUMARIX_APPNAME is not one this build reads, so it is ignored; did you mean LUMARIX_APP_NAME?',
+      ],
+    ]);
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 /** The splash screen plugin's options in a config. */
@@ -131,7 +164,7 @@ describe('in a project of its own', () => {
   beforeAll(() => {
     project = mkdtempSync(join(tmpdir(), 'lumarix-brand-'));
     write('brand/icon.png', pngFile(512, 512, [20, 90, 160]));
-    write('brand/splash.png', pngFile(400, 160, [250, 250, 240]));
+    write('brand/splash.png', pngFile(800, 320, [250, 250, 240]));
     write('brand/small.png', pngFile(192, 192));
     write('brand/not-a-png.png', 'GIF89a, once');
   });

@@ -30,14 +30,20 @@ function adaptiveIcon(icon: string | undefined, background: string | undefined) 
   };
 }
 
-// The settings are read once per call, as the second parameter's default.
+// The settings are read once per call, as the second parameter's default. A LUMARIX_* name
+// that no setting has (a typo) is printed as a warning beside the command's own output.
 export default (
   { config, projectRoot }: ConfigContext,
-  settings = readBuildSettings(process.env, filesUnder(projectRoot ?? __dirname)),
+  settings = readBuildSettings(process.env, filesUnder(projectRoot ?? __dirname), {
+    warn: (warning) => console.warn(warning),
+  }),
 ): ExpoConfig => ({
   ...config,
   name: settings.appName,
-  slug: 'lumarix',
+  // Expo's build service knows the project by owner and slug, which must be those of the
+  // project on expo.dev.
+  slug: settings.easSlug,
+  ...(settings.easOwner === undefined ? {} : { owner: settings.easOwner }),
   version: settings.version,
   // The site view screen sets the allowed orientations at run time.
   orientation: 'default',
@@ -106,6 +112,7 @@ export default (
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    './plugins/with_app_name',
     './plugins/with_activity_config_changes',
     './plugins/with_download_permission',
     './plugins/with_capture_queries',
@@ -121,6 +128,7 @@ export default (
     defaultSiteAddress: settings.defaultSiteAddress,
     webId: settings.webId,
     appLinkHosts: settings.appLinkHosts,
+    language: settings.language,
     ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
   } satisfies AppSettings & { eas?: object },
 });

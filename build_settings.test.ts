@@ -4,30 +4,46 @@ import { dirname, join } from 'node:path';
 
 import {
   BuildSettingError,
+  BuildSettingsError,
   filesUnder,
-  pngSize,
+  languageCodes,
+  pngImage,
   readBuildSettings,
   type ProjectFiles,
   type SettingsEnvironment,
 } from './build_settings';
+import { LanguagesFunction } from './src/Func/languages_switch';
 import { pngFile } from './src/testing/png_file';
 
-// The project's files as the settings see them: a few PNGs of known sizes, one file that is not
-// a PNG and one that a symbolic link takes out of the project. The app's own assets stand behind
-// the defaults.
+const icon = pngFile(512, 512);
+/** `png` with the byte at `at` changed to `byte`. */
+const changed = (png: Uint8Array, at: number, byte: number) =>
+  Uint8Array.from(png, (b, i) => (i === at ? byte : b));
+/** Where a PNG of pngFile's own is broken: its image data's first row's filter type, and the
+ *  end of its image data (the signature, IHDR and the IDAT chunk's head come first). */
+const idatData = 8 + 25 + 8;
+
+// The project's files as the settings see them: a few PNGs of known sizes, some broken ones,
+// one file that is not a PNG and one that a symbolic link takes out of the project. The app's
+// own assets stand behind the defaults.
 const project = new Map<string, Uint8Array>([
   ['assets/splash-icon.png', pngFile(1024, 1024)],
-  ['brand/icon.png', pngFile(512, 512)],
+  ['brand/icon.png', icon],
   ['brand/large.png', pngFile(1024, 1024)],
   ['brand/small.png', pngFile(511, 511)],
   ['brand/wide.png', pngFile(640, 512)],
-  ['brand/splash.png', pngFile(300, 120)],
+  ['brand/splash.png', pngFile(800, 320)],
+  ['brand/tall-splash.png', pngFile(300, 800)],
+  ['brand/small-splash.png', pngFile(799, 400)],
   ['brand/icon.jpg', Buffer.from('ffd8ffe000104a464946000101', 'hex')],
   ['brand/elsewhere.png', pngFile(512, 512)],
+  // A copy cut short, and one with a byte of its image data changed: right headers, no image.
+  ['brand/truncated.png', icon.subarray(0, Math.floor(icon.length / 2))],
+  ['brand/bad-idat.png', changed(icon, idatData + 5, icon[idatData + 5]! ^ 0xff)],
 ]);
 const outside = new Set(['brand/elsewhere.png']);
 const files: ProjectFiles = {
-  start: (path, length) => project.get(path.replace(/^\.\//, ''))?.subarray(0, length),
+  read: (path) => project.get(path.replace(/^\.\//, '')),
   leadsOutside: (path) => outside.has(path.replace(/^\.\//, '')),
 };
 
@@ -57,9 +73,16 @@ test('without settings, the brand is the app as it ships', () => {
     iconBackground: undefined,
     splashImage: './assets/splash-icon.png',
     splashBackground: '#ffffff',
+    language: 'kh',
+    easSlug: 'lumarix',
+    easOwner: undefined,
     easProjectId: undefined,
     pageMedia: [],
   });
+});
+
+test("the build's language codes are the app's own", () => {
+  expect([...languageCodes].sort()).toEqual([...new LanguagesFunction().languages.keys()].sort());
 });
 
 test.each<[string, string, Record<string, unknown>]>([
@@ -107,6 +130,17 @@ test.each<[string, string, Record<string, unknown>]>([
     'HTTP://LOCALHOST:8080/index.php?page=',
     { apiBaseUrl: 'HTTP://LOCALHOST:8080/index.php?page=' },
   ],
+  // The Android emulator's name for the machine that runs it.
+  [
+    'LUMARIX_API_BASE_URL',
+    'http://10.0.2.2:8090/index.php?page=',
+    { apiBaseUrl: 'http://10.0.2.2:8090/index.php?page=' },
+  ],
+  [
+    'LUMARIX_DEFAULT_SITE',
+    'http://10.0.2.2:8080/',
+    { defaultSiteAddress: 'http://10.0.2.2:8080/' },
+  ],
   ['LUMARIX_WEB_ID', '77', { webId: '77' }],
   ['LUMARIX_WEB_ID', 'a b', { webId: 'a b' }],
   ['LUMARIX_APP_NAME', 'Harbour Books', { appName: 'Harbour Books' }],
@@ -128,6 +162,13 @@ test.each<[string, string, Record<string, unknown>]>([
   ['LUMARIX_ICON', './brand/large.png', { icon: './brand/large.png' }],
   ['LUMARIX_ICON_BACKGROUND', '#1a73E8', { iconBackground: '#1a73E8' }],
   ['LUMARIX_SPLASH_IMAGE', 'brand/splash.png', { splashImage: 'brand/splash.png' }],
+  // Its longer side counts, whichever it is.
+  ['LUMARIX_SPLASH_IMAGE', 'brand/tall-splash.png', { splashImage: 'brand/tall-splash.png' }],
+  ['LUMARIX_LANGUAGE', 'id', { language: 'id' }],
+  ['LUMARIX_LANGUAGE', 'en', { language: 'en' }],
+  ['LUMARIX_EAS_SLUG', 'kedai-sari_2', { easSlug: 'kedai-sari_2' }],
+  ['LUMARIX_EAS_OWNER', 'kedai-sari', { easOwner: 'kedai-sari' }],
+  ['LUMARIX_EAS_OWNER', 'k.s_1', { easOwner: 'k.s_1' }],
   ['LUMARIX_SPLASH_BACKGROUND', '#000000', { splashBackground: '#000000' }],
   [
     'LUMARIX_EAS_PROJECT_ID',
@@ -156,7 +197,8 @@ test.each<[string, string, Record<string, unknown>]>([
   expect(read({ [setting]: value })).toMatchObject(taken);
 });
 
-const https = 'it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])';
+const https =
+  "it must begin with https:// (plain http:// only for 127.0.0.1, localhost, [::1] or the emulator's 10.0.2.2)";
 const noUserInfo = 'it must hold no user info (a "user@" before the host)';
 const noFragment = 'it must hold no fragment (a "#" and what follows it)';
 
@@ -167,6 +209,8 @@ test.each<[string, string, string]>([
   // Release builds refuse cleartext HTTP: every lookup would fail there.
   ['LUMARIX_API_BASE_URL', 'http://api.example/index.php?page=', https],
   ['LUMARIX_API_BASE_URL', 'http://10.0.0.2/index.php?page=', https],
+  ['LUMARIX_API_BASE_URL', 'https://10.0.2.2.example/index.php?page=x', 'it must end in'],
+  ['LUMARIX_API_BASE_URL', 'ftp://10.0.2.2/index.php?page=', https],
   ['LUMARIX_API_BASE_URL', 'ftp://api.example/index.php?page=', https],
   // Plain http, not any scheme, on this machine; and this machine's names exactly.
   ['LUMARIX_API_BASE_URL', 'ftp://127.0.0.1/index.php?page=', https],
@@ -213,6 +257,14 @@ test.each<[string, string, string]>([
   ['LUMARIX_APP_NAME', 'Harbour\u0085Books', 'it must be one line'],
   ['LUMARIX_APP_NAME', 'Harbour\u2029Books', 'it must be one line'],
   ['LUMARIX_APP_NAME', 'a'.repeat(31), 'at most 30 characters long (it has 31)'],
+  [
+    'LUMARIX_APP_NAME',
+    'Kopi\tTeh',
+    'no control characters, which a launcher label cannot show (it holds U+0009)',
+  ],
+  ['LUMARIX_APP_NAME', 'Kopi\u001bTeh', '(it holds U+001B)'],
+  ['LUMARIX_APP_NAME', 'Kopi\u009fTeh', '(it holds U+009F)'],
+  ['LUMARIX_APP_NAME', 'Kopi\uffff', '(it holds U+FFFF)'],
   ['LUMARIX_ANDROID_PACKAGE', 'harbour', 'two or more segments separated by dots'],
   ['LUMARIX_ANDROID_PACKAGE', 'org..books', 'each segment must be a letter followed by'],
   ['LUMARIX_ANDROID_PACKAGE', 'org.harbour.', '("" is not)'],
@@ -255,6 +307,28 @@ test.each<[string, string, string]>([
   ['LUMARIX_ICON_BACKGROUND', '#1a73g8', 'a colour written #RRGGBB'],
   ['LUMARIX_SPLASH_IMAGE', 'brand/missing.png', 'there is no such file in the project'],
   ['LUMARIX_SPLASH_IMAGE', 'brand/icon.jpg', 'it must be a PNG file'],
+  [
+    'LUMARIX_SPLASH_IMAGE',
+    'brand/small-splash.png',
+    'its longer side must be at least 800 pixels, the 200 dp it is shown at on the densest screens (it is 799 × 400)',
+  ],
+  ['LUMARIX_ICON', 'brand/truncated.png', 'it must be a whole PNG, and this one does not decode'],
+  ['LUMARIX_ICON', 'brand/bad-idat.png', 'it must be a whole PNG, and this one does not decode'],
+  ['LUMARIX_SPLASH_IMAGE', 'brand/truncated.png', 'it must be a whole PNG'],
+  [
+    'LUMARIX_LANGUAGE',
+    'fr',
+    "it must be one of the app's language codes: en, cn, th, ja, kr, vn, id, kh",
+  ],
+  ['LUMARIX_LANGUAGE', 'ID', "it must be one of the app's language codes"],
+  ['LUMARIX_LANGUAGE', 'id-ID', "it must be one of the app's language codes"],
+  ['LUMARIX_LANGUAGE', '', "it must be one of the app's language codes"],
+  ['LUMARIX_EAS_SLUG', 'kedai sari', 'the slug of the project on expo.dev'],
+  ['LUMARIX_EAS_SLUG', '', 'the slug of the project on expo.dev'],
+  ['LUMARIX_EAS_SLUG', '@kedai/sari', 'the slug of the project on expo.dev'],
+  ['LUMARIX_EAS_OWNER', '', 'the account or organisation on expo.dev that owns the project'],
+  ['LUMARIX_EAS_OWNER', '@kedai', 'the account or organisation on expo.dev'],
+  ['LUMARIX_EAS_OWNER', 'kedai-', 'beginning and ending with a letter or digit'],
   ['LUMARIX_ICON', 'brand/elsewhere.png', 'a symbolic link takes this one outside it'],
   ['LUMARIX_SPLASH_IMAGE', './brand/elsewhere.png', 'a symbolic link takes this one outside it'],
   ['LUMARIX_SPLASH_BACKGROUND', 'white', 'a colour written #RRGGBB'],
@@ -337,7 +411,7 @@ describe('images of a project on this machine, through symbolic links', () => {
   };
   beforeAll(() => {
     base = mkdtempSync(join(tmpdir(), 'lumarix-links-'));
-    write('project/assets/splash-icon.png', pngFile(200, 200));
+    write('project/assets/splash-icon.png', pngFile(800, 800));
     write('project/brand/icon.png', pngFile(512, 512));
     write('elsewhere/icon.png', pngFile(512, 512));
     link('project/brand/alias.png', 'icon.png');
@@ -380,29 +454,165 @@ describe('images of a project on this machine, through symbolic links', () => {
   });
 });
 
-describe('the PNG header', () => {
+describe('a PNG, decoded whole', () => {
   const png = pngFile(3, 2);
-  const changed = (at: number, byte: number) =>
-    Uint8Array.from(png, (b, i) => (i === at ? byte : b));
-  test.each<[string, Uint8Array, { width: number; height: number } | undefined]>([
+  // pngFile writes one IDAT chunk; its data and its checksum follow the chunk's head.
+  const filterAt = idatData;
+  test.each<[string, Uint8Array, ReturnType<typeof pngImage>]>([
     ['a whole file', png, { width: 3, height: 2 }],
-    ['its first 24 bytes', png.subarray(0, 24), { width: 3, height: 2 }],
-    ['23 bytes', png.subarray(0, 23), undefined],
-    ['another signature', changed(1, 0x51), undefined],
-    ['another first chunk', changed(12, 0x69), undefined],
-    ['another first byte', changed(0, 0x88), undefined],
-    ['another last signature byte', changed(7, 0x00), undefined],
-    ['a first chunk of another length', changed(11, 14), undefined],
-    ['a width of 0', pngFile(0, 2), undefined],
-    ['a height of 0', pngFile(2, 0), undefined],
-    ['an empty file', new Uint8Array(0), undefined],
-  ])('%s', (_, bytes, size) => {
-    expect(pngSize(bytes)).toEqual(size);
+    ['a larger one', pngFile(700, 600), { width: 700, height: 600 }],
+    ['an empty file', new Uint8Array(0), 'not-png'],
+    ['another signature', changed(png, 1, 0x51), 'not-png'],
+    ['another last signature byte', changed(png, 7, 0x00), 'not-png'],
+    ['its signature alone', png.subarray(0, 8), 'broken'],
+    ['its first 24 bytes: the header without its checksum', png.subarray(0, 24), 'broken'],
+    ['cut before its end chunk', png.subarray(0, png.length - 12), 'broken'],
+    ['a header of another length', changed(png, 11, 14), 'broken'],
+    ['a width of 0', pngFile(0, 2), 'broken'],
+    ['a height of 0', pngFile(2, 0), 'broken'],
+    ['a changed checksum', changed(png, png.length - 13, png[png.length - 13]! ^ 1), 'broken'],
+  ])('%s', (_, bytes, image) => {
+    expect(pngImage(bytes)).toEqual(image);
+  });
+
+  test('a row with an unknown filter type, its checksum right, is broken (prebuild\'s "Unrecognised filter type")', () => {
+    // The image data inflated, the first row's filter type made 9, deflated and checksummed again.
+    const { deflateSync, inflateSync, crc32 } =
+      jest.requireActual<typeof import('node:zlib')>('node:zlib');
+    const view = Buffer.from(png);
+    const length = view.readUInt32BE(33);
+    const rows = inflateSync(view.subarray(filterAt, filterAt + length));
+    rows[0] = 9;
+    const data = deflateSync(rows);
+    const chunk = Buffer.alloc(12 + data.length);
+    chunk.writeUInt32BE(data.length, 0);
+    chunk.write('IDAT', 4, 'latin1');
+    data.copy(chunk, 8);
+    chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+    const broken = Buffer.concat([
+      view.subarray(0, 33),
+      chunk,
+      view.subarray(filterAt + length + 4),
+    ]);
+
+    expect(pngImage(broken)).toBe('broken');
   });
 
   test('is read at its offset within a larger buffer', () => {
-    const inside = new Uint8Array(40);
-    inside.set(pngFile(700, 600).subarray(0, 24), 16);
-    expect(pngSize(inside.subarray(16))).toEqual({ width: 700, height: 600 });
+    const whole = pngFile(700, 600);
+    const inside = new Uint8Array(whole.length + 16);
+    inside.set(whole, 16);
+    expect(pngImage(inside.subarray(16))).toEqual({ width: 700, height: 600 });
+  });
+});
+
+describe('several settings refused at once', () => {
+  function refusals(env: SettingsEnvironment): string[] {
+    try {
+      read(env);
+    } catch (error) {
+      if (error instanceof BuildSettingsError) return error.message.split('\n');
+      if (error instanceof Error) return [error.message];
+    }
+    return [];
+  }
+
+  test('every bad setting is named, in the order of the settings, one line each', () => {
+    const lines = refusals({
+      LUMARIX_APP_NAME: '',
+      LUMARIX_WEB_ID: ' 5150',
+      LUMARIX_ICON: 'brand/truncated.png',
+      LUMARIX_LANGUAGE: 'fr',
+      LUMARIX_PAGE_MEDIA: 'speaker',
+    });
+    expect(lines).toEqual([
+      'Lumarix build setting LUMARIX_WEB_ID is " 5150": it must not begin or end with white space.',
+      'Lumarix build setting LUMARIX_APP_NAME is "": it must not be empty or only white space.',
+      expect.stringContaining(
+        'Lumarix build setting LUMARIX_ICON is "brand/truncated.png": it must be a whole PNG',
+      ),
+      expect.stringContaining('Lumarix build setting LUMARIX_LANGUAGE is "fr": '),
+      expect.stringContaining('Lumarix build setting LUMARIX_PAGE_MEDIA is "speaker": '),
+    ]);
+  });
+
+  test('one refused alone is a BuildSettingError, as before', () => {
+    expect(refusal({ LUMARIX_LANGUAGE: 'fr', LUMARIX_APP_NAME: 'Kedai Sari' }).setting).toBe(
+      'LUMARIX_LANGUAGE',
+    );
+  });
+
+  test("the production profile's refusals come with the others, for the settings not refused already", () => {
+    expect(
+      refusals({
+        EAS_BUILD_PROFILE: 'production',
+        LUMARIX_API_BASE_URL: 'http://x/index.php?page=',
+      }),
+    ).toEqual([
+      expect.stringContaining('LUMARIX_API_BASE_URL is "http://x/index.php?page=": it must begin'),
+      expect.stringMatching(
+        /^A production build needs the site's own addresses: Lumarix build setting LUMARIX_DEFAULT_SITE is still the built-in example/,
+      ),
+    ]);
+  });
+
+  test('a default that is refused itself ends the reading there', () => {
+    const bare: ProjectFiles = { read: () => undefined, leadsOutside: () => false };
+    expect(() => readBuildSettings({ LUMARIX_SPLASH_IMAGE: 'brand/missing.png' }, bare)).toThrow(
+      [
+        'Lumarix build setting LUMARIX_SPLASH_IMAGE is "brand/missing.png": there is no such file in the project.',
+        'Lumarix build setting LUMARIX_SPLASH_IMAGE is "./assets/splash-icon.png": there is no such file in the project.',
+      ].join('\n'),
+    );
+  });
+});
+
+describe('a LUMARIX_* name that no setting has', () => {
+  function warned(env: SettingsEnvironment): string[] {
+    const warnings: string[] = [];
+    readBuildSettings(env, files, { warn: (warning) => warnings.push(warning) });
+    return warnings;
+  }
+
+  test.each<[string, string]>([
+    ['LUMARIX_APPNAME', 'LUMARIX_APP_NAME'],
+    ['LUMARIX_API_BASE', 'LUMARIX_API_BASE_URL'],
+    ['LUMARIX_LANG', 'LUMARIX_LANGUAGE'],
+    ['LUMARIX_SPLASH', 'LUMARIX_SPLASH_IMAGE'],
+    ['LUMARIX_UPLOAD_KEY_PASWORD', 'LUMARIX_UPLOAD_KEY_PASSWORD'],
+  ])('%s is told, with the closest real name, %s', (name, closest) => {
+    expect(warned({ [name]: 'x' })).toEqual([
+      `Lumarix build setting ${name} is not one this build reads, so it is ignored; did you mean ${closest}?`,
+    ]);
+  });
+
+  test("the settings the build reads, Gradle's upload key and the preview's base path are no typos", () => {
+    expect(
+      warned({
+        LUMARIX_APP_NAME: 'Kedai Sari',
+        LUMARIX_LANGUAGE: 'id',
+        LUMARIX_EAS_OWNER: 'kedai-sari',
+        LUMARIX_UPLOAD_STORE_FILE: '/keys/upload.jks',
+        LUMARIX_UPLOAD_STORE_PASSWORD: 'secret',
+        LUMARIX_UPLOAD_KEY_ALIAS: 'upload',
+        LUMARIX_UPLOAD_KEY_PASSWORD: 'secret',
+        LUMARIX_WEB_BASE_PATH: '/__lumarix',
+        OTHER_SETTING: 'x',
+      }),
+    ).toEqual([]);
+  });
+
+  test('is refused in the production profile, without its value (it may be a secret)', () => {
+    const own = {
+      EAS_BUILD_PROFILE: 'production',
+      LUMARIX_API_BASE_URL: 'https://api.kedaisari.example/index.php?page=',
+      LUMARIX_DEFAULT_SITE: 'https://menu.kedaisari.example/',
+      LUMARIX_ANDROID_PACKAGE: 'org.kedaisari.app',
+    };
+    expect(() => read({ ...own, LUMARIX_UPLOAD_KEY_PASWORD: 'hunter2' })).toThrow(
+      /^Lumarix build setting LUMARIX_UPLOAD_KEY_PASWORD is not one this build reads: a production build takes no setting it would ignore \(the closest is LUMARIX_UPLOAD_KEY_PASSWORD\)\.$/,
+    );
+    expect(() => read({ ...own, LUMARIX_UPLOAD_KEY_PASWORD: 'hunter2' })).not.toThrow('hunter2');
+    expect(read(own).androidPackage).toBe('org.kedaisari.app');
   });
 });

@@ -1,20 +1,25 @@
 // The build settings: every environment variable a build reads, its default and its rules, in
 // one place. `readBuildSettings` takes the build's environment and returns the checked settings,
-// or throws a `BuildSettingError` that names the first setting it refuses and the one rule that
-// setting breaks. app.config.ts and the endpoint checker read the settings through it; the app
-// reads the copy the build gives it (`AppSettings`, in the config's `extra`). Files are read
-// through the `ProjectFiles` it is given, `filesUnder` for a project on this machine.
-import { closeSync, openSync, readSync, realpathSync } from 'node:fs';
+// or throws a `BuildSettingError` that names the setting it refuses and the one rule that setting
+// breaks (a `BuildSettingsError`, one line each, when it refuses several). A name of the form
+// LUMARIX_* that no setting has is told as a warning, with the closest real name, and refused in
+// the build service's production profile. app.config.ts and the endpoint checker read the
+// settings through it; the app reads the copy the build gives it (`AppSettings`, in the config's
+// `extra`). Files are read through the `ProjectFiles` it is given, `filesUnder` for a project on
+// this machine; images are decoded whole (pngjs), as the prebuild that makes them into icons
+// will.
+import { readFileSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { PNG } from 'pngjs';
 
 /** The environment a build reads its settings from. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
 
 /** The project's files, as the settings need them. */
 export interface ProjectFiles {
-  /** Up to `length` bytes from the start of the file at `path` (relative to the project), or
-   * undefined when there is no such file. */
-  start(path: string, length: number): Uint8Array | undefined;
+  /** The bytes of the file at `path` (relative to the project), or undefined when there is no
+   * such file. */
+  read(path: string): Uint8Array | undefined;
   /** Whether the file at `path`, with every symbolic link on its way followed, lies outside the
    * project; false when there is no such file. */
   leadsOutside(path: string): boolean;
@@ -34,16 +39,11 @@ export function filesUnder(root: string): ProjectFiles {
       const way = relative(realpathSync(root), real);
       return way === '..' || way.startsWith(`..${sep}`) || isAbsolute(way);
     },
-    start(path, length) {
-      let fd: number | undefined;
+    read(path) {
       try {
-        fd = openSync(resolve(root, path), 'r');
-        const bytes = new Uint8Array(length);
-        return bytes.subarray(0, readSync(fd, bytes, 0, length, 0));
+        return readFileSync(resolve(root, path));
       } catch {
         return undefined;
-      } finally {
-        if (fd !== undefined) closeSync(fd);
       }
     },
   };
@@ -73,6 +73,12 @@ export interface BuildSettings {
   iconBackground: string | undefined;
   splashImage: string;
   splashBackground: string;
+  /** The language code the app starts in while none is stored. */
+  language: LanguageCode;
+  /** The project's slug on expo.dev. */
+  easSlug: string;
+  /** The expo.dev account or organisation that owns the project, when one is named. */
+  easOwner: string | undefined;
   /** The Expo project this tree builds as on EAS, when one is named. */
   easProjectId: string | undefined;
   /** What pages may record, each once, in this order: the camera, the microphone; empty: neither. */
@@ -85,8 +91,12 @@ export type PageMedium = 'camera' | 'microphone';
 /** The settings the app reads at run time: the build hands them over in the config's `extra`. */
 export type AppSettings = Pick<
   BuildSettings,
-  'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts'
+  'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts' | 'language'
 >;
+
+/** The app's own short language codes (src/Func/languages_switch.ts gives each its locale). */
+export const languageCodes = ['en', 'cn', 'th', 'ja', 'kr', 'vn', 'id', 'kh'] as const;
+export type LanguageCode = (typeof languageCodes)[number];
 
 // The app as it ships without brand settings. A release refuses its application id (in the
 // production profile below, and in the release build's own check, plugins/with_release_signing).
@@ -98,6 +108,8 @@ export const defaultBrand = {
   iconBackground: '#E6F4FE',
   splashImage: './assets/splash-icon.png',
   splashBackground: '#ffffff',
+  language: 'kh',
+  easSlug: 'lumarix',
 } as const;
 
 // Expo's CLI prints an error of this name plainly, its message alone under the config file's
@@ -115,13 +127,29 @@ export class BuildSettingError extends Error {
   }
 }
 
+/** Several settings refused at once, one line each. */
+export class BuildSettingsError extends Error {
+  constructor(readonly refusals: readonly Error[]) {
+    super(refusals.map((refusal) => refusal.message).join('\n'));
+    this.name = plainConfigError;
+  }
+}
+
 function refuse(setting: string, value: string, rule: string): never {
   throw new BuildSettingError(setting, value, rule);
 }
 
+/** A refusal that names no single setting's value, printed as plainly as one that does. */
+function plainRefusal(message: string): Error {
+  const error = new Error(message);
+  error.name = plainConfigError;
+  return error;
+}
+
 // Release builds refuse cleartext HTTP, so both addresses must be https. Plain http is kept
-// for a development server on this machine, which debug builds reach.
-const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+// for a development server, which debug builds reach: on this machine, or on the machine that
+// runs the Android emulator, which the emulator names 10.0.2.2.
+const developmentHosts = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
 
 /** The first rule `text` breaks as an address the app requests or shows, ending in `ending`;
  *  undefined when it breaks none. */
@@ -133,8 +161,8 @@ function addressProblem(text: string, ending: string): string | undefined {
     return 'it must be an absolute address, beginning with https://';
   }
   const { protocol, hostname } = url;
-  if (protocol !== 'https:' && !(protocol === 'http:' && loopbackHosts.includes(hostname))) {
-    return 'it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1])';
+  if (protocol !== 'https:' && !(protocol === 'http:' && developmentHosts.includes(hostname))) {
+    return "it must begin with https:// (plain http:// only for 127.0.0.1, localhost, [::1] or the emulator's 10.0.2.2)";
   }
   // User info would put a password into the app. It is read from the text itself, since
   // "https://@host/" parses to empty user info.
@@ -159,31 +187,48 @@ export const exampleSettings = {
   LUMARIX_DEFAULT_SITE: 'https://www.example.com/',
 } as const;
 
+/** Whether the environment is that of the build service's production profile. */
+const isProduction = (env: SettingsEnvironment) => env.EAS_BUILD_PROFILE === 'production';
+
 // Expo's build service names the profile it builds; its production profile makes what the Play
 // Console gets, which must not show the example site nor take our application id, which Play
-// would keep as the app's for good. (A local release build stops in Gradle.)
-function refuseBuiltInsInProduction(env: SettingsEnvironment, settings: BuildSettings): void {
-  if (env.EAS_BUILD_PROFILE !== 'production') return;
+// would keep as the app's for good. (A local release build stops in Gradle.) A setting already
+// refused for a rule of its own is not refused again here.
+function builtInsInProduction(
+  env: SettingsEnvironment,
+  settings: BuildSettings,
+  refused: ReadonlySet<string>,
+): Error[] {
+  if (!isProduction(env)) return [];
   const examples = Object.entries({
     LUMARIX_API_BASE_URL: settings.apiBaseUrl,
     LUMARIX_DEFAULT_SITE: settings.defaultSiteAddress,
-  }).filter(([name, value]) => value === exampleSettings[name as keyof typeof exampleSettings]);
+  }).filter(
+    ([name, value]) =>
+      !refused.has(name) && value === exampleSettings[name as keyof typeof exampleSettings],
+  );
   if (examples.length > 0) {
     const names = examples.map(([name]) => name).join(' and ');
     const verb = examples.length === 1 ? 'is' : 'are';
-    const error = new Error(
-      `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
-    );
-    error.name = plainConfigError;
-    throw error;
+    return [
+      plainRefusal(
+        `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
+      ),
+    ];
   }
-  if (settings.androidPackage === defaultBrand.androidPackage) {
-    refuse(
-      'LUMARIX_ANDROID_PACKAGE',
-      settings.androidPackage,
-      'a production build needs an application id of its own, not the built-in one, since Play knows the app by it for good (see "Shipping a release" in the README)',
-    );
+  if (
+    !refused.has('LUMARIX_ANDROID_PACKAGE') &&
+    settings.androidPackage === defaultBrand.androidPackage
+  ) {
+    return [
+      new BuildSettingError(
+        'LUMARIX_ANDROID_PACKAGE',
+        settings.androidPackage,
+        'a production build needs an application id of its own, not the built-in one, since Play knows the app by it for good (see "Shipping a release" in the README)',
+      ),
+    ];
   }
+  return [];
 }
 
 function webId(value: string): string {
@@ -193,7 +238,7 @@ function webId(value: string): string {
   return value;
 }
 
-function deploymentSettings(env: SettingsEnvironment): AppSettings {
+function deploymentSettings(env: SettingsEnvironment): Omit<AppSettings, 'language'> {
   return {
     apiBaseUrl: address(
       'LUMARIX_API_BASE_URL',
@@ -250,6 +295,17 @@ function appName(value: string): string {
   if (value.trim() === '') refuse(setting, value, 'it must not be empty or only white space');
   if (/[\n\r\v\f\u0085\u2028\u2029]/.test(value)) {
     refuse(setting, value, 'it must be one line, without line breaks');
+  }
+  // Android string resources escape the rest (see plugins/with_app_name.ts); these no launcher
+  // label shows, and XML cannot hold some of them at all.
+  const unshown = /[\0-\x1f\x7f-\x9f\ufffe\uffff]/.exec(value)?.[0];
+  if (unshown !== undefined) {
+    const code = `U+${unshown.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+    refuse(
+      setting,
+      value,
+      `it must hold no control characters, which a launcher label cannot show (it holds ${code})`,
+    );
   }
   const length = [...value].length;
   if (length > appNameLimit) {
@@ -330,17 +386,25 @@ function colour(setting: string, value: string): string {
   return value;
 }
 
-/** The width and height a PNG's header gives, or undefined for bytes that do not begin a PNG. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  // The signature, then the IHDR chunk: its length (13), its type, the width and the height.
-  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return undefined;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const type = String.fromCharCode(...bytes.subarray(12, 16));
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  if (view.getUint32(8) !== 13 || type !== 'IHDR' || width === 0 || height === 0) return undefined;
-  return { width, height };
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * What a file holds as a PNG: its width and height when it decodes whole (every chunk and its
+ * checksum, the compressed image data, each row's filter), 'broken' when it begins as a PNG
+ * and does not, 'not-png' when it does not even begin as one.
+ */
+export function pngImage(
+  bytes: Uint8Array,
+): { width: number; height: number } | 'broken' | 'not-png' {
+  if (bytes.length < 8 || pngSignature.some((byte, i) => bytes[i] !== byte)) return 'not-png';
+  try {
+    const { width, height } = PNG.sync.read(
+      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length),
+    );
+    return width > 0 && height > 0 ? { width, height } : 'broken';
+  } catch {
+    return 'broken';
+  }
 }
 
 function leavesProject(path: string): boolean {
@@ -365,8 +429,8 @@ function png(
     refuse(setting, value, 'it must be a path relative to the project, like brand/icon.png');
   }
   if (leavesProject(value)) refuse(setting, value, 'it must name a file inside the project');
-  const start = files.start(value, 24);
-  if (start === undefined) refuse(setting, value, 'there is no such file in the project');
+  const bytes = files.read(value);
+  if (bytes === undefined) refuse(setting, value, 'there is no such file in the project');
   // A link out of the project would read a file of this machine alone (EAS uploads the link).
   if (files.leadsOutside(value)) {
     refuse(
@@ -375,8 +439,16 @@ function png(
       'it must name a file inside the project, and a symbolic link takes this one outside it',
     );
   }
-  const size = pngSize(start);
-  if (size === undefined) refuse(setting, value, 'it must be a PNG file, and this file is not one');
+  const size = pngImage(bytes);
+  if (size === 'not-png') refuse(setting, value, 'it must be a PNG file, and this file is not one');
+  // The prebuild decodes it to make the icons and launch images, and stops at a broken one.
+  if (size === 'broken') {
+    refuse(
+      setting,
+      value,
+      'it must be a whole PNG, and this one does not decode (its data is broken or cut short)',
+    );
+  }
   const broken = sizeRule?.(size.width, size.height);
   if (broken !== undefined) refuse(setting, value, broken);
   return value;
@@ -390,6 +462,52 @@ function iconSize(width: number, height: number): string | undefined {
     return `it must be at least ${iconMinimum} × ${iconMinimum} pixels (it is ${width} × ${height})`;
   }
   return undefined;
+}
+
+// The launch screen draws the image into a square of 200 dp; at 4 pixels a dp, the densest
+// screens' (xxxhdpi), that is 800 pixels, and a smaller image is drawn blurred, scaled up.
+const splashMinimum = 800;
+
+function splashSize(width: number, height: number): string | undefined {
+  if (Math.max(width, height) < splashMinimum) {
+    return `its longer side must be at least ${splashMinimum} pixels, the 200 dp it is shown at on the densest screens (it is ${width} × ${height})`;
+  }
+  return undefined;
+}
+
+function language(value: string): LanguageCode {
+  if (!(languageCodes as readonly string[]).includes(value)) {
+    refuse(
+      'LUMARIX_LANGUAGE',
+      value,
+      `it must be one of the app's language codes: ${languageCodes.join(', ')}`,
+    );
+  }
+  return value as LanguageCode;
+}
+
+// Expo's build service knows the project by its owner and slug; the slug is part of the
+// project's address on expo.dev, its letters, digits, "-" and "_".
+function easSlug(value: string): string {
+  if (!/^[A-Za-z0-9_-]+$/.test(value)) {
+    refuse(
+      'LUMARIX_EAS_SLUG',
+      value,
+      'it must be the slug of the project on expo.dev, made of letters, digits, "-" and "_", like kedai-sari',
+    );
+  }
+  return value;
+}
+
+function easOwner(value: string): string {
+  if (!/^[A-Za-z0-9]([A-Za-z0-9._-]*[A-Za-z0-9])?$/.test(value)) {
+    refuse(
+      'LUMARIX_EAS_OWNER',
+      value,
+      'it must be the name of the account or organisation on expo.dev that owns the project: letters, digits, ".", "_" and "-", beginning and ending with a letter or digit',
+    );
+  }
+  return value;
 }
 
 function easProjectId(value: string): string {
@@ -421,10 +539,12 @@ function pageMedia(value: string): PageMedium[] {
   return pageMediaNames.filter((name) => named.includes(name));
 }
 
-/** The checked build settings; throws a `BuildSettingError` for the first one refused. */
-export function readBuildSettings(env: SettingsEnvironment, files: ProjectFiles): BuildSettings {
+/** The settings, each read and checked in turn; throws a `BuildSettingError` for the first one
+ *  refused. */
+function settingsFrom(env: SettingsEnvironment, files: ProjectFiles): BuildSettings {
   const icon = env.LUMARIX_ICON;
   const iconBackground = env.LUMARIX_ICON_BACKGROUND;
+  const owner = env.LUMARIX_EAS_OWNER;
   const projectId = env.LUMARIX_EAS_PROJECT_ID;
   const settings: BuildSettings = {
     ...deploymentSettings(env),
@@ -439,14 +559,112 @@ export function readBuildSettings(env: SettingsEnvironment, files: ProjectFiles)
       'LUMARIX_SPLASH_IMAGE',
       env.LUMARIX_SPLASH_IMAGE ?? defaultBrand.splashImage,
       files,
+      splashSize,
     ),
     splashBackground: colour(
       'LUMARIX_SPLASH_BACKGROUND',
       env.LUMARIX_SPLASH_BACKGROUND ?? defaultBrand.splashBackground,
     ),
+    language: language(env.LUMARIX_LANGUAGE ?? defaultBrand.language),
+    easSlug: easSlug(env.LUMARIX_EAS_SLUG ?? defaultBrand.easSlug),
+    easOwner: owner === undefined ? undefined : easOwner(owner),
     easProjectId: projectId === undefined ? undefined : easProjectId(projectId),
     pageMedia: pageMedia(env.LUMARIX_PAGE_MEDIA ?? ''),
   };
-  refuseBuiltInsInProduction(env, settings);
   return settings;
+}
+
+// Settings of the release build's upload key (Gradle reads them, plugins/with_release_signing)
+// and the browser preview's base path (app.config.ts reads it): names the settings above do not
+// read, and no typo.
+const settingsReadElsewhere = [
+  'LUMARIX_UPLOAD_STORE_FILE',
+  'LUMARIX_UPLOAD_STORE_PASSWORD',
+  'LUMARIX_UPLOAD_KEY_ALIAS',
+  'LUMARIX_UPLOAD_KEY_PASSWORD',
+  'LUMARIX_WEB_BASE_PATH',
+];
+
+/** `env`, telling `read` the name of every variable looked up in it. */
+function recording(env: SettingsEnvironment, read: Set<string>): SettingsEnvironment {
+  return new Proxy(env, {
+    get(target, name) {
+      if (typeof name === 'string') read.add(name);
+      return Reflect.get(target, name);
+    },
+  });
+}
+
+/** How many single-character edits make `a` into `b` (Levenshtein's distance). */
+function editDistance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      const change = a[i - 1] === b[j - 1] ? 0 : 1;
+      next[j] = Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + change);
+    }
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+/** The real setting name closest to `name`: of those it begins or that begin it, if any. */
+function closestName(name: string, known: readonly string[]): string {
+  const akin = known.filter((real) => real.startsWith(name) || name.startsWith(real));
+  return (akin.length > 0 ? akin : known).reduce((best, next) =>
+    editDistance(name, next) < editDistance(name, best) ? next : best,
+  );
+}
+
+/**
+ * The checked build settings. Every setting is checked, each refused one standing in for its
+ * default while the others are, so that a `BuildSettingsError` names them all at once; one
+ * refused alone throws its `BuildSettingError`. A LUMARIX_* name that no setting reads is told
+ * to `warn`, with the closest real name, and refused in the build service's production profile,
+ * where a setting the build would ignore is a setting lost.
+ */
+export function readBuildSettings(
+  given: SettingsEnvironment,
+  files: ProjectFiles,
+  options: { warn?: (warning: string) => void } = {},
+): BuildSettings {
+  const refusals: BuildSettingError[] = [];
+  const read = new Set<string>(settingsReadElsewhere);
+  const env: Record<string, string | undefined> = { ...given };
+  let settings: BuildSettings | undefined;
+  while (settings === undefined) {
+    try {
+      settings = settingsFrom(recording(env, read), files);
+    } catch (error) {
+      if (!(error instanceof BuildSettingError)) throw error;
+      refusals.push(error);
+      // A default refused (an image missing from the project) leaves nothing to go on with.
+      if (env[error.setting] === undefined) break;
+      delete env[error.setting];
+    }
+  }
+  const refused = new Set(refusals.map((refusal) => refusal.setting));
+  const all: Error[] = [...refusals];
+  if (settings !== undefined) {
+    all.push(...builtInsInProduction(given, settings, refused));
+    const known = [...read].filter((name) => name.startsWith('LUMARIX_'));
+    for (const name of Object.keys(given)) {
+      if (!name.startsWith('LUMARIX_') || read.has(name) || given[name] === undefined) continue;
+      const unknown = `Lumarix build setting ${name} is not one this build reads`;
+      const closest = closestName(name, known);
+      if (isProduction(given)) {
+        all.push(
+          plainRefusal(
+            `${unknown}: a production build takes no setting it would ignore (the closest is ${closest}).`,
+          ),
+        );
+      } else {
+        options.warn?.(`${unknown}, so it is ignored; did you mean ${closest}?`);
+      }
+    }
+  }
+  if (all.length === 1) throw all[0];
+  if (all.length > 1) throw new BuildSettingsError(all);
+  return settings!;
 }

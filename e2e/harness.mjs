@@ -7,6 +7,12 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import shellBuildSettings from '../scripts/shell_build_settings.js';
+
+// The tests build and serve the app as it ships, whatever build settings the shell that runs
+// them holds (a team's brand.env, say): each passes the settings it means.
+shellBuildSettings.clearBuildSettings();
+
 export const root = resolve(import.meta.dirname, '..');
 export const outputDir = join(root, 'e2e-output');
 

@@ -95,6 +95,7 @@ test('--help prints the options and exits with 0, building nothing', async () =>
     '--site <address>',
     '--endpoint <mode>',
     '--link <address>',
+    '--language <code>',
     '--rebuild',
     '--help',
     'PORT=',
@@ -165,6 +166,22 @@ test("the preview decides a --link by the app's rule, on the hosts the build rea
       LUMARIX_APP_LINK_HOSTS: 'https://books.harbour.example/',
     }),
     /Lumarix build setting LUMARIX_APP_LINK_HOSTS is "https:\/\/books\.harbour\.example\/": /,
+  );
+});
+
+test("a --language that is none of the app's is refused by the build, naming LUMARIX_LANGUAGE", async () => {
+  const port = await freePort();
+  previewPorts.push(port);
+  const { code, stderr } = await runPreview({ PORT: String(port) }, [
+    '--language',
+    'fr',
+    '--rebuild',
+  ]);
+  assert.equal(code, 1);
+  assert.match(stderr, /The web build failed: /);
+  assert.match(
+    stderr,
+    /Lumarix build setting LUMARIX_LANGUAGE is "fr": it must be one of the app's language codes: en, cn, th, ja, kr, vn, id, kh\./,
   );
 });
 

@@ -53,6 +53,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<ReactElemen
   await Localization.init();
   AppEnvironment.setupEnv(options.env);
   globals.webId = AppEnvironment.webid;
+  // The build's language, until the stored one (read next) takes its place.
+  globals.languageCode = AppEnvironment.language;
   await FuncInMain.readStorage();
   await FuncInMain.getThemeMode();
   setAppColorScheme(globals.themeMode);

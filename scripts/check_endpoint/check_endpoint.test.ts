@@ -55,7 +55,21 @@ type Row = {
   why: string | null;
   /** The lookup's time limit, where the row needs one shorter than the app's. */
   timeoutMs?: number;
+  /**
+   * Where Node's client reads the reply otherwise than the phone's: the headers the phone's
+   * client hands the app with the whole body (OkHttp and expo/fetch), for start-up's side.
+   */
+  phone?: Record<string, string>;
 };
+
+/** A raw reply: the head lines given, then `body`, and the connection closed. */
+const rawReply = (headers: string[], body: string | Buffer) =>
+  raw((socket) => {
+    socket.write(`HTTP/1.1 200 OK\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+    socket.end(body);
+  });
+const utf8Type = 'application/json; charset=utf-8';
+const utf8Json = `Content-Type: ${utf8Type}`;
 
 const rows: Row[] = [
   { endpoint: 'a good reply', start: answering(good), fails: null, why: null },
@@ -188,6 +202,43 @@ const rows: Row[] = [
     fails: 'the text is JSON',
     why: 'the text begins "<!doctype html>',
   },
+  // Node's client refuses each of these; the phone's takes it: by the last Content-Length line,
+  // or to the connection's close where the line is no whole number, and the app reads the
+  // header's values, joined, as one length where they are equal and as none otherwise.
+  {
+    endpoint: 'a Content-Length stated twice, equal, on two lines',
+    start: rawReply(
+      [utf8Json, `Content-Length: ${good.length}`, `Content-Length: ${good.length}`],
+      good,
+    ),
+    phone: { 'Content-Length': `${good.length}, ${good.length}` },
+    fails: null,
+    why: null,
+  },
+  {
+    endpoint: 'a Content-Length stated twice, equal, on one line',
+    start: rawReply([utf8Json, `Content-Length: ${good.length}, ${good.length}`], good),
+    phone: { 'Content-Length': `${good.length}, ${good.length}` },
+    fails: null,
+    why: null,
+  },
+  {
+    endpoint: 'a Content-Length stated twice, unequal, the body whole by the first',
+    start: rawReply(
+      [utf8Json, `Content-Length: ${good.length}`, `Content-Length: ${good.length + 10}`],
+      good,
+    ),
+    phone: { 'Content-Length': `${good.length}, ${good.length + 10}` },
+    fails: null,
+    why: null,
+  },
+  {
+    endpoint: 'a Content-Length that is no number',
+    start: rawReply([utf8Json, 'Content-Length: all of it'], good),
+    phone: { 'Content-Length': 'all of it' },
+    fails: null,
+    why: null,
+  },
   {
     endpoint: 'a server that never answers',
     start: raw(() => {}),
@@ -217,7 +268,7 @@ function firstFailure(report: EndpointReport): string | null {
 describe('the verdict is what start-up makes of the same endpoint', () => {
   test.each(rows)(
     '$endpoint',
-    async ({ start, fails, why, timeoutMs }) => {
+    async ({ start, fails, why, timeoutMs, phone }) => {
       endpoint = await start();
       const { baseApiUrl } = endpoint;
       const report = await checkEndpoint(
@@ -225,7 +276,16 @@ describe('the verdict is what start-up makes of the same endpoint', () => {
         { timeoutMs },
       );
       setUpEnvironment({ baseApiUrl, webid: '2367' });
-      const shown = await FuncInMain.getSpecificAppDomain({ timeoutMs });
+      const client =
+        phone &&
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockResolvedValue(
+            new Response(good, { headers: { 'Content-Type': utf8Type, ...phone } }),
+          );
+      const shown = await FuncInMain.getSpecificAppDomain({ timeoutMs }).finally(() =>
+        client?.mockRestore(),
+      );
 
       expect(report.result).toEqual({
         showsEndpointAddress: shown !== '',
@@ -258,14 +318,6 @@ describe('the verdict is what start-up makes of the same endpoint', () => {
   });
 });
 
-/** A raw reply: the head lines given, then `body`, and the connection closed. */
-const rawReply = (headers: string[], body: string | Buffer) =>
-  raw((socket) => {
-    socket.write(`HTTP/1.1 200 OK\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n\r\n`);
-    socket.end(body);
-  });
-const utf8Type = 'application/json; charset=utf-8';
-const utf8Json = `Content-Type: ${utf8Type}`;
 const deflated = zlib.deflateSync(good);
 const unknownWebId = { code: '2', message: 'unknown web_id', help: 'x'.repeat(3000) };
 
@@ -288,8 +340,6 @@ type PhoneRow = {
   warnings?: string[];
   notes?: string[];
   why?: string;
-  /** What the HTTP client hands over, where it is not Node's own: a reply of these parts. */
-  client?: { body: string; headers: Record<string, string> };
 };
 
 const phoneRows: PhoneRow[] = [
@@ -323,17 +373,27 @@ const phoneRows: PhoneRow[] = [
     why: `${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
   },
   {
-    // Node's client refuses a repeated Content-Length; one that takes the list as one length
-    // stops reading there, as Node's does at a single one. The app's rule reads the list as
-    // one length, and so does the checker's note on it.
-    endpoint: 'a body longer than its Content-Length, stated twice',
+    // Node's client refuses a repeated Content-Length, the phone's takes it. On one line the
+    // list is no number to OkHttp, which reads to the close; the app reads it as one length.
+    endpoint: 'a body longer than its Content-Length, stated twice on one line',
     start: rawReply([utf8Json, `Content-Length: ${good.length - 10}, ${good.length - 10}`], good),
-    client: {
-      body: good.slice(0, good.length - 10),
-      headers: { 'Content-Length': `${good.length - 10}, ${good.length - 10}` },
-    },
     shows: false,
     notes: [
+      `Node's HTTP client refuses this reply for its Content-Length, "${good.length - 10}, ${good.length - 10}"`,
+      "the phone's client takes it",
+    ],
+    why: `the body has ${good.length} bytes; its Content-Length says ${good.length - 10}`,
+  },
+  {
+    // On two lines OkHttp stops at the last one's length, the body cut off there.
+    endpoint: 'a body longer than its Content-Length, stated twice on two lines',
+    start: rawReply(
+      [utf8Json, `Content-Length: ${good.length - 10}`, `Content-Length: ${good.length - 10}`],
+      good,
+    ),
+    shows: false,
+    notes: [
+      "Node's HTTP client refuses this reply for its Content-Length",
       `the server sent ${good.length} bytes, but its Content-Length says ${good.length - 10}. The app reads the first ${good.length - 10} bytes only`,
     ],
     why: `the server sent ${good.length} bytes of body where its Content-Length says ${good.length - 10}`,
@@ -357,6 +417,19 @@ const phoneRows: PhoneRow[] = [
       'The reply names no charset, so the app reads the body as ISO-8859-1',
       'the app reads the domain "https://café.example/" as "https://cafÃ©.example/"',
       'charset=utf-8',
+    ],
+    notes: [],
+  },
+  {
+    // The app follows the label, and reads the UTF-8 bytes as ISO-8859-1.
+    endpoint: 'charset=ISO-8859-1 over UTF-8 beyond plain ASCII',
+    start: answering(goodReply('https://menu.example/café/'), {
+      contentType: 'application/json; charset=ISO-8859-1',
+    }),
+    shows: true,
+    warnings: [
+      'The reply names the charset "ISO-8859-1", and the app follows it, so the app reads the body as ISO-8859-1',
+      'the app reads the domain "https://menu.example/café/" as "https://menu.example/cafÃ©/"',
     ],
     notes: [],
   },
@@ -403,20 +476,13 @@ const phoneRows: PhoneRow[] = [
 describe('what the phone does beyond the rules: warnings and notes', () => {
   test.each(phoneRows)(
     '$endpoint',
-    async ({ start, shows, warnings, notes, why, client }) => {
+    async ({ start, shows, warnings, notes, why }) => {
       endpoint = await start();
-      const standIn =
-        client &&
-        jest
-          .spyOn(globalThis, 'fetch')
-          .mockResolvedValue(
-            new Response(client.body, { headers: { 'Content-Type': utf8Type, ...client.headers } }),
-          );
       const report = await checkEndpoint({
         baseApiUrl: endpoint.baseApiUrl,
         webId: '2367',
         defaultSiteAddress,
-      }).finally(() => standIn?.mockRestore());
+      });
 
       expect(report.result.showsEndpointAddress).toBe(shows);
       for (const [said, parts] of [
@@ -548,15 +614,15 @@ test(
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-/** Runs the checker as `npm run check-endpoint` does, with only these build settings set. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Runs the checker as `npm run check-endpoint` does, with only these build settings set (the
+ *  tests' environment holds none of the shell's). */
 function runChecker(
   args: string[],
   settings: Record<string, string> = {},
 ): Promise<{ status: number | null; stdout: string; stderr: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  for (const name of ['LUMARIX_API_BASE_URL', 'LUMARIX_WEB_ID', 'LUMARIX_DEFAULT_SITE']) {
-    if (!(name in settings)) delete env[name];
-  }
   return new Promise((resolve) => {
     execFile(
       path.join(root, 'node_modules/.bin/tsx'),
@@ -660,9 +726,16 @@ describe('npm run check-endpoint', () => {
       (req, res) => setTimeout(() => answerWith(good)(req, res), 3200),
       'The lookup took 3',
     ],
+    [
+      'UTF-8 labelled ISO-8859-1',
+      answerWith(goodReply('https://café.example/'), {
+        contentType: 'application/json; charset=iso-8859-1',
+      }),
+      'The reply names the charset "iso-8859-1", and the app follows it',
+    ],
     ['no warning', answerWith(good), null],
   ])(
-    '--strict turns a warning into exit status 1: %s',
+    '--strict turns a warning into exit status 1, and says so: %s',
     async (_, handler, warning) => {
       respond = handler;
       const plain = await runChecker([server.baseApiUrl]);
@@ -674,6 +747,30 @@ describe('npm run check-endpoint', () => {
         if (warning === null) expect(stdout).not.toContain('warning:');
         else expect(stdout).toContain(`\n  warning: ${warning}`);
       }
+      expect(plain.stderr).toBe('');
+      if (warning === null) expect(strict.stderr).toBe('');
+      else
+        expect(strict.stderr).toMatch(
+          new RegExp(
+            `^check-endpoint: exit status 1 under --strict, for a warning: ${escapeRegExp(warning)}[^\\n]*\\.\\n$`,
+          ),
+        );
+    },
+    processBudgetMs,
+  );
+
+  test(
+    '--strict names every warning that made it exit 1, each by its first words',
+    async () => {
+      respond = answerWith(goodReply('https://café.example/?lang=th'), {
+        contentType: 'application/json',
+      });
+      const { status, stderr } = await runChecker([server.baseApiUrl, '--strict', '--json']);
+
+      expect(status).toBe(1);
+      expect(stderr).toBe(
+        'check-endpoint: exit status 1 under --strict, for 2 warnings: The domain "https://cafÃ©.example/?lang=th" already has a query; The reply names no charset, so the app reads the body as ISO-8859-1, but its bytes are UTF-8 with more than plain ASCII in them.\n',
+      );
     },
     processBudgetMs,
   );
@@ -697,7 +794,7 @@ describe('npm run check-endpoint', () => {
       'a base address from the build settings',
       [],
       { LUMARIX_API_BASE_URL: 'http://api.example/index.php?page=' },
-      'Lumarix build setting LUMARIX_API_BASE_URL is "http://api.example/index.php?page=": it must begin with https:// (plain http:// only for 127.0.0.1, localhost or [::1]).\n',
+      `Lumarix build setting LUMARIX_API_BASE_URL is "http://api.example/index.php?page=": it must begin with https:// (plain http:// only for 127.0.0.1, localhost, [::1] or the emulator's 10.0.2.2).\n`,
     ],
     [
       'an empty web id',

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { filesUnder, readBuildSettings } from '../../build_settings';
 import { usageMessage } from '../usage_message';
-import { checkEndpoint, formatReport, type CheckSettings } from './check_endpoint_report';
+import { checkEndpoint, formatReport, headline, type CheckSettings } from './check_endpoint_report';
 
 const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]
 
@@ -64,7 +64,9 @@ async function buildSettings(base?: string, webId?: string): Promise<CheckSettin
     ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
   };
   try {
-    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')));
+    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')), {
+      warn: (warning) => process.stderr.write(`check-endpoint: ${warning}\n`),
+    });
     return {
       baseApiUrl: settings.apiBaseUrl,
       webId: settings.webId,
@@ -85,7 +87,13 @@ async function run(argv: string[]): Promise<number> {
     const report = await checkEndpoint(await buildSettings(args.base, args.webId));
     process.stdout.write(args.json ? `${JSON.stringify(report, null, 2)}\n` : formatReport(report));
     if (!report.result.showsEndpointAddress) return 1;
-    return args.strict && report.warnings.length > 0 ? 1 : 0;
+    if (!args.strict || report.warnings.length === 0) return 0;
+    // The report says the app shows the address; the exit status says why it is 1 all the same.
+    const count = report.warnings.length === 1 ? 'a warning' : `${report.warnings.length} warnings`;
+    process.stderr.write(
+      `check-endpoint: exit status 1 under --strict, for ${count}: ${report.warnings.map(headline).join('; ')}.\n`,
+    );
+    return 1;
   } catch (failure) {
     if (!(failure instanceof UsageError)) throw failure;
     process.stderr.write(`check-endpoint: ${failure.message}\n\n${usage}`);

@@ -138,6 +138,11 @@ export async function checkEndpoint(
 
   const { request, reply } = exchange;
   const notes: string[] = [];
+  if (reply?.readAsPhone != null) {
+    notes.push(
+      `Node's HTTP client refuses this reply for its Content-Length, ${JSON.stringify(reply.readAsPhone)} (stated more than once, or no whole number), but the phone's client takes it: it finds the body's end by the last Content-Length line, or by the connection's close where that is no whole number, and the app reads the values as one length where they are all equal. The checker read the reply a second time, on a connection of its own, as the phone's client does; the rules above ran on that. Send Content-Length once.`,
+    );
+  }
   const length = await lengthFinding(exchange);
   if (length !== null) notes.push(length.note);
   const encoding = reply?.contentEncoding ?? null;
@@ -248,6 +253,16 @@ export function clause(reason: string): string {
   const quotes = reason.match(quoted) ?? [];
   const joined = plain.map((part, at) => part + (quotes[at] ?? '')).join('');
   return joined.replace(/\.+$/, '');
+}
+
+/**
+ * What a warning is about, in a few words: its first clause, up to the colon that ends it (one
+ * outside the texts it quotes).
+ */
+export function headline(warning: string): string {
+  const plain = warning.replace(quoted, (text) => '_'.repeat(text.length));
+  const end = plain.indexOf(': ');
+  return end === -1 ? warning : warning.slice(0, end);
 }
 
 const lineWidth = 100;

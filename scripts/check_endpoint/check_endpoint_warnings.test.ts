@@ -47,7 +47,29 @@ describe('a UTF-8 reply that the app reads as ISO-8859-1', () => {
     ],
     ['no JSON in it', 'text/html', utf8('<p>café</p>'), ['its texts outside plain ASCII']],
     ['charset=utf-8 named', 'application/json; charset=utf-8', utf8(cafe), null],
-    ['ISO-8859-1 named', 'application/json; charset=iso-8859-1', utf8(cafe), null],
+    [
+      // The app follows the label.
+      'ISO-8859-1 named',
+      'application/json; charset=iso-8859-1',
+      utf8(cafe),
+      [
+        'The reply names the charset "iso-8859-1", and the app follows it, so the app reads the body as ISO-8859-1, but its bytes are UTF-8',
+        'the app reads the domain "https://café.example/" as "https://cafÃ©.example/".',
+      ],
+    ],
+    [
+      'an alias of ISO-8859-1 named, quoted',
+      'application/json; charset="Latin1"',
+      utf8(cafe),
+      ['names the charset "Latin1", and the app follows it', '"https://cafÃ©.example/"'],
+    ],
+    [
+      'ISO-8859-1 named, the bytes no UTF-8',
+      'text/json; charset=iso-8859-1',
+      Buffer.from(cafe, 'latin1'),
+      null,
+    ],
+    ['US-ASCII named', 'application/json; charset=us-ascii', utf8(cafe), null],
     ['plain ASCII', 'application/json', utf8(goodReply()), null],
     // Bytes that are no UTF-8 may well be ISO-8859-1, as read.
     ['no UTF-8', 'application/json', Buffer.from(cafe, 'latin1'), null],
@@ -97,6 +119,12 @@ describe('a redirect that turned the POST into a GET', () => {
         'without the form, so "web_id" never reaches it. The phone does the same.',
         'redirect with 307 or 308, which keep the POST',
       ],
+    ],
+    [
+      // Quoted whole, never cut inside a word.
+      'a 302 to a long address',
+      [hop(302, endpoint, `https://login.example/sign-in?return=${'menu%2F'.repeat(12)}`)],
+      [`leading to "https://login.example/sign-in?return=${'menu%2F'.repeat(12)}", and on`],
     ],
     [
       'a 301 after a 307: the one that turned it',

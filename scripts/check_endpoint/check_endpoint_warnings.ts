@@ -2,10 +2,10 @@
 // phone does and what to change: a domain the web view does not open as meant, a reply in
 // UTF-8 that the app reads as ISO-8859-1, a redirect that turned the post into a GET, a lookup
 // that keeps the launch screen up. Each is decided here from facts the report gathers.
-import { charsetParameter, decodeBody, knownCharset } from '../../src/Framework/charset';
+import { charsetOf, charsetParameter, decodeBody, knownCharset } from '../../src/Framework/charset';
 import { isReplyMap } from '../../src/Framework/dataframeworks';
 import { SITE_VIEW_MARKER, firstAddress } from '../../src/Model/webview/site_address';
-import { quote } from './json_description';
+import { quoteAddress } from './json_description';
 
 /** What the web view opens for a domain, and what is wrong with it though the app uses it. */
 export function domainWarnings(domain: string): string[] {
@@ -52,19 +52,23 @@ function domainIn(text: string | null): string | null {
 const byteOrderMark = [0xef, 0xbb, 0xbf];
 
 /**
- * Where the app reads the body as ISO-8859-1 by default, and its bytes are UTF-8 with more than
- * plain ASCII in them: the domain as the app reads it beside the domain that was sent.
+ * Where the app reads the body as ISO-8859-1, by default or because the reply names it, and
+ * its bytes are UTF-8 with more than plain ASCII in them: the domain as the app reads it beside
+ * the domain that was sent. The app follows the label, so a label that says ISO-8859-1 over
+ * UTF-8 bytes garbles them as surely as none.
  */
 export function charsetWarning(contentType: string | null, bytes: Uint8Array): string | null {
-  const why = unnamedCharset(contentType);
-  if (why === null || !bytes.some((byte) => byte > 127)) return null;
+  if (charsetOf(contentType) !== 'iso-8859-1' || !bytes.some((byte) => byte > 127)) return null;
+  const why =
+    unnamedCharset(contentType) ??
+    `The reply names the charset ${JSON.stringify(charsetParameter(contentType ?? ''))}, and the app follows it`;
   const sent = decodeBody(bytes, 'utf-8');
   if (sent === null) return null;
   const meant = domainIn(sent);
   const read = domainIn(decodeBody(bytes, 'iso-8859-1'));
   let reading: string;
   if (meant !== null && read !== null && meant !== read) {
-    reading = `the app reads the domain ${quote(meant)} as ${quote(read)}.`;
+    reading = `the app reads the domain ${quoteAddress(meant)} as ${quoteAddress(read)}.`;
   } else if (meant !== null && read !== null) {
     reading = `the domain reads the same either way, but the other texts of the reply outside plain ASCII come out garbled, "é" as "Ã©".`;
   } else if (byteOrderMark.every((byte, at) => bytes[at] === byte)) {
@@ -94,7 +98,7 @@ export function redirectWarning(redirects: readonly Redirect[]): string | null {
   const turned = redirects.find(({ method, next }) => method === 'POST' && next === 'GET');
   if (turned === undefined) return null;
   const { status, from, to } = turned;
-  return `A redirect turned the POST into a GET: ${quote(from)} answered with ${status}, leading to ${quote(to)}, and on a 301, 302 or 303 the client asks there with a GET and without the form, so "web_id" never reaches it. The phone does the same. Point the base address at the endpoint itself, or redirect with 307 or 308, which keep the POST.`;
+  return `A redirect turned the POST into a GET: ${quoteAddress(from)} answered with ${status}, leading to ${quoteAddress(to)}, and on a 301, 302 or 303 the client asks there with a GET and without the form, so "web_id" never reaches it. The phone does the same. Point the base address at the endpoint itself, or redirect with 307 or 308, which keep the POST.`;
 }
 
 /** The longest a lookup may take before the wait behind the launch screen shows at start. */

@@ -17,6 +17,20 @@ export function quote(text: string): string {
   return `${oneLine(JSON.stringify(text.slice(0, quotedLength)))}… (${text.length} characters)`;
 }
 
+// An address shown whole: an address cut short names another. Only one longer than any real
+// address is cut, and then where a word ends.
+const quotedAddressLength = 2000;
+
+/** An address as a JSON string literal, whole unless longer than any address, then cut after
+ *  the last character of a word within that length, never inside one. */
+export function quoteAddress(address: string): string {
+  if (address.length <= quotedAddressLength) return oneLine(JSON.stringify(address));
+  const within = address.slice(0, quotedAddressLength + 1);
+  const cut = within.search(/[\p{L}\p{N}]+$/u);
+  const kept = within.slice(0, cut > 0 ? cut : quotedAddressLength);
+  return `${oneLine(JSON.stringify(kept))}… (${address.length} characters)`;
+}
+
 /** A decoded JSON value in words: "missing", "the number 1", "the text \"1\"", "a list". */
 export function describeJson(value: unknown): string {
   if (value === undefined) return 'missing';

@@ -1,8 +1,11 @@
 // Generates the Android project into a scratch copy of the app and checks that the build
 // settings reached it. No Android SDK is needed: only the generated files are read, together
 // with the manifests that the app's native libraries merge into it. (Libraries fetched from
-// Maven by Gradle, such as AndroidX, are out of its sight.) The build settings of the shell it
-// runs in are left out: it checks the app as it ships and the sample brand below.
+// Maven by Gradle, such as AndroidX, are out of its sight.) It checks the app as it ships and
+// the sample brand below, without the build settings of the shell it runs in; when that shell
+// holds LUMARIX_* settings (a team's brand.env, read in), it then checks the build they make as
+// well, with the project's own files: they must be accepted, and the name, package, version,
+// icons, splash and page media they give must reach the generated project.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -21,6 +24,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+
+import shellBuildSettings from '../shell_build_settings.js';
 
 const root = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'lumarix-prebuild-'));
@@ -71,16 +76,27 @@ const signingSettings = [
   'LUMARIX_UPLOAD_KEY_ALIAS',
   'LUMARIX_UPLOAD_KEY_PASSWORD',
 ];
+// The team's own settings: those of the shell that a build there would take. The upload key's
+// are Gradle's and make no difference to what prebuild generates.
+const teamSettings = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([name]) =>
+      name.startsWith('LUMARIX_') &&
+      !signingSettings.includes(name) &&
+      name !== 'LUMARIX_WEB_BASE_PATH',
+  ),
+);
+const hasTeamSettings = Object.keys(teamSettings).length > 0;
 // The sample brand's images live in a folder the check makes for itself, beside whatever the
 // project holds. The team's own brand/ (as docs/shipping.md has them make it) is copied as it
 // stands; a project without one gets a team-like brand/ in the copy, so that every run builds
-// with one there.
+// with one there, unless the team's settings are checked, which must find their own files.
 const brandFolder = mkdtempSync(join(app, 'prebuild-check-brand-'));
 const brandPath = (name) => relative(app, join(brandFolder, name));
-if (!existsSync(join(app, 'brand'))) {
+if (!existsSync(join(app, 'brand')) && !hasTeamSettings) {
   mkdirSync(join(app, 'brand'));
   writeFileSync(join(app, 'brand/icon.png'), pngFile(1024, 1024, [40, 40, 40]));
-  writeFileSync(join(app, 'brand/splash.png'), pngFile(400, 160, [40, 40, 40]));
+  writeFileSync(join(app, 'brand/splash.png'), pngFile(800, 320, [40, 40, 40]));
 }
 // An icon in the project that is a link to a file outside it.
 writeFileSync(join(scratch, 'outside.png'), pngFile(512, 512, [0, 0, 0]));
@@ -97,8 +113,10 @@ const refusedSettings = [
   ['LUMARIX_PAGE_MEDIA', 'camera,speaker'],
 ];
 // A brand of its own, with its icon and splash written into the project as the build starts.
+// Its name holds what Android string resources must escape: a "?" at the start, two of each XML
+// character, quotes, an apostrophe, "@" and a backslash.
 const brand = {
-  LUMARIX_APP_NAME: 'Harbour & "Books"',
+  LUMARIX_APP_NAME: `?Kopi & <Teh> & <b>\\ "@K's"`,
   LUMARIX_ANDROID_PACKAGE: 'org.harbour.books',
   LUMARIX_VERSION: '2.3.1',
   LUMARIX_VERSION_CODE: '42',
@@ -174,9 +192,7 @@ function templateAndroidFiles() {
 }
 
 /** This environment without build settings or build service profile. */
-const withoutSettings = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^(LUMARIX_|EAS_BUILD)/.test(name)),
-);
+const withoutSettings = shellBuildSettings.withoutBuildSettings(process.env);
 
 function prebuild(env = {}) {
   return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -201,15 +217,26 @@ function refusal(env) {
 const plainly = (refused, sentence) =>
   refused.split(sentence).length === 2 && !/^\s+at /m.test(refused);
 
-/** The public config of a build with no deployment settings given: the built-in examples. */
-function defaultConfig() {
+/** The public config of a build with these settings; by default none: the built-in examples. */
+function publicConfig(env = {}) {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: app,
-    env: { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'ignore'],
     encoding: 'utf8',
   });
   return JSON.parse(out);
 }
+
+/** Whether `text` has a line that is `line`, with white space around it or not. */
+const hasLine = (text, line) => text.split('\n').some((each) => each.trim() === line);
+
+/** The lines of a build's output that refuse a setting or warn of one it ignores. */
+const settingLines = (output) =>
+  output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^(Lumarix build setting |A production build )/.test(line));
 
 function autolinking(command) {
   const out = execFileSync(
@@ -273,6 +300,38 @@ function imageDigests(res) {
       return [path, digest];
     }),
   );
+}
+
+/**
+ * The text Android reads from a string resource's value as it stands in the file: XML's
+ * references undone, then a backslash taking the next character as it is (\n, \t and \uXXXX
+ * as what they stand for) and unescaped double quotes dropped. Null where Android would not
+ * read it as text at all: a value that begins with "@" or "?" is a reference.
+ */
+function androidText(value) {
+  const references = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+  const text = value.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name) => {
+    if (name.startsWith('#'))
+      return String.fromCodePoint(Number(name.replace(/^#x/i, '0x').replace(/^#/, '')));
+    return references[name] ?? whole;
+  });
+  if (/^[@?]/.test(text)) return null;
+  let read = '';
+  for (let i = 0; i < text.length; i += 1) {
+    if (text[i] === '"') continue;
+    if (text[i] !== '\\') {
+      read += text[i];
+      continue;
+    }
+    const next = text[(i += 1)];
+    if (next === 'u') {
+      read += String.fromCharCode(parseInt(text.slice(i + 1, i + 5), 16));
+      i += 4;
+    } else {
+      read += { n: '\n', t: '\t' }[next] ?? next;
+    }
+  }
+  return read;
 }
 
 /** The values of `<tag name="…">value</tag>` in a resource file. */
@@ -604,7 +663,7 @@ try {
     plainly(packageRefusal, 'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": '),
     'a production build of the build service with the built-in application id is refused, naming it once',
   );
-  const config = defaultConfig();
+  const config = publicConfig();
   const { extra } = config;
   const examples = /def lumarixExampleSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
   check(
@@ -643,15 +702,14 @@ try {
   const shippedImages = imageDigests(join(main, 'res'));
   rmSync(join(app, 'android'), { recursive: true, force: true });
   writeFileSync(join(app, brand.LUMARIX_ICON), pngFile(512, 512, [11, 61, 92]));
-  writeFileSync(join(app, brand.LUMARIX_SPLASH_IMAGE), pngFile(400, 160, [200, 120, 20]));
+  writeFileSync(join(app, brand.LUMARIX_SPLASH_IMAGE), pngFile(800, 320, [200, 120, 20]));
   prebuild(brand);
   const res = join(main, 'res');
   const readRes = (path) =>
     existsSync(join(res, path)) ? readFileSync(join(res, path), 'utf8') : '';
   const strings = resourceValues(readRes('values/strings.xml'), 'string');
-  // Android string resources escape quotes with a backslash.
   check(
-    strings.app_name?.replace(/&amp;/g, '&').replace(/\\(["'])/g, '$1') === brand.LUMARIX_APP_NAME,
+    androidText(strings.app_name ?? '') === brand.LUMARIX_APP_NAME,
     `the brand's launcher label is ${brand.LUMARIX_APP_NAME} (found ${strings.app_name})`,
   );
   const brandGradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
@@ -713,8 +771,109 @@ try {
   }
 
   checkAppLinks(manifest, main);
+
+  // The team's own settings, as a build in this shell takes them, with the project's own files:
+  // accepted, no name among them that the build ignores, and what they give in the project.
+  if (hasTeamSettings) {
+    rmSync(join(app, 'android'), { recursive: true, force: true });
+    const output = refusal(teamSettings);
+    const lines = settingLines(output);
+    const refused = output !== '';
+    for (const line of lines) {
+      check(
+        false,
+        / is ignored; /.test(line)
+          ? `the team's build settings hold no name the build ignores (${line})`
+          : `the team's build settings are accepted (refused: ${line})`,
+      );
+    }
+    if (refused && lines.length === 0) {
+      check(false, `the team's build settings make a project (prebuild failed: ${output.trim()})`);
+    }
+    if (!refused) checkTeamProject(publicConfig(teamSettings), config, shippedImages, expected);
+  }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
+}
+
+/**
+ * The project generated with the team's settings against what they must give: the config
+ * `team` they make (each setting given taken, the others the defaults of `shipped`) and the
+ * generated files carrying it. Where the team names its own icon or splash, every density's
+ * images differ from the app's own (`shippedImages`).
+ */
+function checkTeamProject(team, shipped, shippedImages, permissions) {
+  const given = (name, fallback) => teamSettings[name] ?? fallback;
+  const main = join(app, 'android/app/src/main');
+  const res = join(main, 'res');
+  const readRes = (path) =>
+    existsSync(join(res, path)) ? readFileSync(join(res, path), 'utf8') : '';
+  const label = resourceValues(readRes('values/strings.xml'), 'string').app_name ?? '';
+  const name = given('LUMARIX_APP_NAME', shipped.name);
+  check(
+    team.name === name && androidText(label) === name,
+    `the team's launcher label is ${name} (found ${label})`,
+  );
+  const gradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
+  const defaults = namedBlock(gradle, 'android', 'defaultConfig');
+  const id = given('LUMARIX_ANDROID_PACKAGE', shipped.android.package);
+  const activity = join(main, 'java', ...id.split('.'), 'MainActivity.kt');
+  check(
+    team.android.package === id &&
+      hasLine(gradle, `namespace '${id}'`) &&
+      hasLine(defaults, `applicationId '${id}'`) &&
+      existsSync(activity) &&
+      hasLine(readFileSync(activity, 'utf8'), `package ${id}`),
+    `the team's package is ${id}, its sources in it`,
+  );
+  const version = given('LUMARIX_VERSION', shipped.version);
+  const code = Number(given('LUMARIX_VERSION_CODE', shipped.android.versionCode));
+  check(
+    hasLine(defaults, `versionCode ${code}`) && hasLine(defaults, `versionName "${version}"`),
+    `the team's version is ${version}, code ${code}`,
+  );
+  const colors = resourceValues(readRes('values/colors.xml'), 'color');
+  const splash = team.plugins.find((plugin) => plugin[0] === 'expo-splash-screen')[1];
+  check(
+    colors.iconBackground === team.android.adaptiveIcon.backgroundColor &&
+      colors.splashscreen_background === splash.backgroundColor,
+    `the team's icon and splash backgrounds are ${team.android.adaptiveIcon.backgroundColor} and ${splash.backgroundColor}`,
+  );
+  const images = imageDigests(res);
+  const own = [...images].filter(([path]) =>
+    path.startsWith('drawable')
+      ? teamSettings.LUMARIX_SPLASH_IMAGE !== undefined &&
+        splash.image !==
+          shipped.plugins.find((plugin) => plugin[0] === 'expo-splash-screen')[1].image
+      : teamSettings.LUMARIX_ICON !== undefined,
+  );
+  const notMade = own
+    .filter(([path, digest]) => digest === undefined || digest === shippedImages.get(path))
+    .map(([path]) => path);
+  check(
+    notMade.length === 0,
+    `the team's own icon and splash are made into every density (not: ${notMade.join(', ')})`,
+  );
+  const media = team.plugins.find((plugin) => plugin[0] === './plugins/with_page_media')[1].media;
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const asked = askedFor(manifest);
+  const wantedHere = [
+    ...permissions,
+    ...pageMediaPermissions.filter((permission) =>
+      media.includes(permission === 'android.permission.CAMERA' ? 'camera' : 'microphone'),
+    ),
+  ].sort();
+  const features = elements(manifest, 'uses-feature')
+    .filter(
+      (f) => pageMediaFeatures.includes(f['android:name']) && f['android:required'] === 'false',
+    )
+    .map((f) => f['android:name'].replace('android.hardware.', ''))
+    .sort();
+  check(
+    JSON.stringify(asked) === JSON.stringify(wantedHere) &&
+      JSON.stringify(features) === JSON.stringify([...media].sort()),
+    `with the team's page media (${media.join(', ') || 'none'}) the app asks for exactly ${wantedHere.join(', ')} and declares their features, not required (found ${asked.join(', ')})`,
+  );
 }
 
 if (failures.length > 0) {
@@ -722,5 +881,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set.',
+  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).sort().join(', ')})` : ''}.`,
 );

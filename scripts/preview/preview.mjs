@@ -7,6 +7,7 @@
 //   npm run preview -- --endpoint=down           (the endpoint fails: the default address shows)
 //   npm run preview -- --link https://books.example.org/shelf/3
 //                                                (the app as a link to that page opens it)
+//   npm run preview -- --language id             (the language the app starts in, LUMARIX_LANGUAGE)
 //   npm run preview -- --help                    (the options)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -155,6 +156,9 @@ http://127.0.0.1:PORT/__lumarix/ (this machine only).
                      its host is one of LUMARIX_APP_LINK_HOSTS, and ignores it otherwise, as
                      on the phone (?link=ADDRESS on the app's address); the page loads from
                      its own host
+  --language <code>  the language the app starts in while none is stored, as the build setting
+                     LUMARIX_LANGUAGE gives it: en, cn, th, ja, kr, vn, id or kh (default: the
+                     setting, else kh); a language stored in the browser still wins
   --rebuild          build the web app again even when nothing has changed since the last build
   -h, --help         print this and exit
 
@@ -180,6 +184,7 @@ export function previewOptions(args, port) {
       endpoint: { type: 'string', default: 'up' },
       site: { type: 'string' },
       link: { type: 'string' },
+      language: { type: 'string' },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -193,7 +198,14 @@ export function previewOptions(args, port) {
     throw new Error(`--site ${site.href} is this preview itself; give the site's own address.`);
   }
   const link = values.link === undefined ? undefined : linkAddress(values.link);
-  return { endpoint: values.endpoint, site, link, rebuild: values.rebuild, help: false };
+  return {
+    endpoint: values.endpoint,
+    site,
+    link,
+    language: values.language,
+    rebuild: values.rebuild,
+    help: false,
+  };
 }
 
 function fail(message) {
@@ -215,6 +227,8 @@ async function main() {
     return;
   }
   const { rebuild, endpoint, site: previewedSite, link } = options;
+  // The build reads the language, and refuses one that is not the app's, as any build does.
+  if (options.language !== undefined) process.env.LUMARIX_LANGUAGE = options.language;
   // What the app makes of the link, as the build reads the settings it is made with.
   let verdict;
   if (link !== undefined) {

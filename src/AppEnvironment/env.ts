@@ -5,19 +5,20 @@ import type { AppSettings } from '../../build_settings';
 /** The build settings the app runs with: the copy the build put into the config, read once. */
 function readAppSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  const { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts } = extra;
+  const { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts, language } = extra;
   if (
     typeof apiBaseUrl !== 'string' ||
     typeof defaultSiteAddress !== 'string' ||
     typeof webId !== 'string' ||
     !Array.isArray(appLinkHosts) ||
-    !appLinkHosts.every((host) => typeof host === 'string')
+    !appLinkHosts.every((host) => typeof host === 'string') ||
+    typeof language !== 'string'
   ) {
     throw new Error(
-      'The build settings apiBaseUrl, defaultSiteAddress, webId and appLinkHosts are missing.',
+      'The build settings apiBaseUrl, defaultSiteAddress, webId, appLinkHosts and language are missing.',
     );
   }
-  return { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts };
+  return { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts, language };
 }
 
 const settings = readAppSettings();
@@ -29,6 +30,7 @@ export class AppEnvironment {
   private static _webid: string | typeof unset = unset;
   private static _baseApiUrl: string | typeof unset = unset;
   private static _appLinkHosts: readonly string[] | typeof unset = unset;
+  private static _language: string | typeof unset = unset;
 
   /** The web id under which the app-info endpoint knows this app's site. */
   static get webid(): string {
@@ -48,11 +50,22 @@ export class AppEnvironment {
     return AppEnvironment.read(AppEnvironment._appLinkHosts, 'appLinkHosts');
   }
 
+  /** The language code the app starts in while no language is stored (LUMARIX_LANGUAGE). */
+  static get language(): string {
+    return AppEnvironment.read(AppEnvironment._language, 'language');
+  }
+
   static setupEnv(
-    overrides: { webid?: string; baseApiUrl?: string; appLinkHosts?: readonly string[] } = {},
+    overrides: {
+      webid?: string;
+      baseApiUrl?: string;
+      appLinkHosts?: readonly string[];
+      language?: string;
+    } = {},
   ): void {
     AppEnvironment._webid = overrides.webid ?? settings.webId;
     AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
+    AppEnvironment._language = overrides.language ?? settings.language;
     AppEnvironment._appLinkHosts = Object.freeze([
       ...(overrides.appLinkHosts ?? settings.appLinkHosts),
     ]);

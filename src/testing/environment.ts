@@ -5,11 +5,13 @@ type Overrides = Parameters<typeof AppEnvironment.setupEnv>[0];
 
 /**
  * What start-up does before the lookup: the environment set up from the build settings, with
- * `overrides` in their place, and the web id copied where the form post reads it.
+ * `overrides` in their place, and the web id and the build's language copied where the form
+ * post and the localisation layer read them.
  */
 export function setUpEnvironment(overrides?: Overrides): void {
   AppEnvironment.setupEnv(overrides);
   globals.webId = AppEnvironment.webid;
+  globals.languageCode = AppEnvironment.language;
 }
 
 /**
