@@ -1,5 +1,0 @@
-package androidx.annotation;
-
-/** Compiles URLUtil on a plain JVM. */
-public @interface Nullable {
-}
