@@ -3,7 +3,7 @@ package android.app;
 import android.net.Uri;
 
 public class DownloadManager {
-    DownloadManager() {
+    private DownloadManager() {
     }
 
     public native long enqueue(Request request);

@@ -3,7 +3,7 @@ package android.content;
 import android.net.Uri;
 
 public class ClipData {
-    ClipData() {
+    public ClipData(ClipData other) {
     }
 
     public native Item getItemAt(int index);

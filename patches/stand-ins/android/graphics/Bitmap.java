@@ -1,7 +1,7 @@
 package android.graphics;
 
 public final class Bitmap {
-    Bitmap() {
+    private Bitmap() {
     }
 
     public static native Bitmap createBitmap(int width, int height, Config config);

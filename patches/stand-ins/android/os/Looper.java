@@ -1,7 +1,7 @@
 package android.os;
 
 public final class Looper {
-    Looper() {
+    private Looper() {
     }
 
     public static native Looper getMainLooper();

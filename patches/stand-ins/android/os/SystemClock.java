@@ -1,7 +1,7 @@
 package android.os;
 
 public final class SystemClock {
-    SystemClock() {
+    private SystemClock() {
     }
 
     public static native long elapsedRealtime();

@@ -1,7 +1,7 @@
 package android.text;
 
 public class TextUtils {
-    TextUtils() {
+    private TextUtils() {
     }
 
     public static native boolean isEmpty(CharSequence str);

@@ -1,7 +1,7 @@
 package android.util;
 
 public final class Log {
-    Log() {
+    private Log() {
     }
 
     public static native int e(String tag, String msg);
