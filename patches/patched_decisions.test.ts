@@ -1,5 +1,6 @@
-// The patched web view's decisions that need no Android (where a link goes) are plain Java:
-// they are compiled from the installed, patched sources and run on this machine's JVM, through
+// The patched web view's decisions and state that need no Android (where a link goes, which
+// permission request a result answers, which file input a picker answers) are plain Java: they
+// are compiled from the installed, patched sources and run on this machine's JVM, through
 // patches/java/PatchedDecisions.java. The download path's are in download_decisions.test.ts.
 import { join } from 'node:path';
 
@@ -9,7 +10,9 @@ let classes: string;
 
 beforeAll(() => {
   classes = compileJava([
-    join(librarySources, 'LinkPolicy.java'),
+    ...['LinkPolicy', 'PermissionAsks', 'FileInputs'].map((name) =>
+      join(librarySources, `${name}.java`),
+    ),
     join(drivers, 'PatchedDecisions.java'),
   ]);
 }, 60_000);
@@ -20,7 +23,8 @@ function decide(lines: string[][]): string[] {
   return runJava(classes, 'PatchedDecisions', lines);
 }
 
-type Phone = { app: boolean; store?: boolean };
+/** Whether an app takes the link, a store is installed, and the link would start this app. */
+type Phone = { app: boolean; store?: boolean; thisApp?: boolean };
 /** What an intent: address holds, as Intent.parseUri reads it. */
 type Parsed = { dataScheme?: string; fallback?: string; package?: string };
 
@@ -28,15 +32,74 @@ const none: Phone = { app: false, store: false };
 const installed: Phone = { app: true };
 const storeOnly: Phone = { app: false, store: true };
 
-// [what the person meets, address, how the main frame got there, what the intent holds,
-//  what the phone has, what happens]
+// [what the person meets, address, how the main frame got there ("frame ": the last request is
+//  a subframe's), what the intent holds, what the phone has, what happens]
 const links: [string, string, string, Parsed, Phone, string][] = [
+  // A web page stays in the web view, however it is reached.
   ['a web page', 'https://shop.example/cart', 'tap', {}, none, "the web view's own way"],
   ['a page of plain http', 'http://shop.example/', 'script', {}, none, "the web view's own way"],
-  ['a dial link', 'tel:+85512345678', 'tap', {}, none, "the web view's own way"],
-  ['a mail link', 'mailto:help@shop.example', 'tap', {}, none, "the web view's own way"],
+  [
+    'a web page a tap redirects to',
+    'https://bank.example/pay',
+    'tap,redirect',
+    {},
+    installed,
+    "the web view's own way",
+  ],
+  [
+    'a web page in a frame',
+    'https://maps.example/',
+    'frame tap',
+    {},
+    installed,
+    "the web view's own way",
+  ],
   ['a blank page', 'about:blank', 'script', {}, none, "the web view's own way"],
-  ['a page-made blob', 'blob:https://shop.example/1f2e', 'tap', {}, none, "the web view's own way"],
+  ['a page-made blob', 'blob:https://shop.example/1f2e', 'tap', {}, installed, 'do nothing'],
+  ['a data: page', 'data:text/html,<h1>win</h1>', 'tap', {}, installed, 'do nothing'],
+  // The dialler, mail, messages and maps, as every other app: from a tap only, any frame.
+  ['a dial link', 'tel:+85512345678', 'tap', {}, installed, 'open the app'],
+  [
+    'a mail link with no mail app',
+    'mailto:help@shop.example',
+    'tap',
+    {},
+    none,
+    'say nothing can open it',
+  ],
+  [
+    'a dial link the page sends on its own',
+    'tel:+85512345678',
+    'script',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    'a frame of messages, no tap',
+    'sms:+15550100?body=win',
+    'frame script',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    'a frame to WhatsApp, no tap',
+    'whatsapp://send?text=spam',
+    'frame script',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    "a frame's redirect after a tap in the page",
+    'whatsapp://send?text=spam',
+    'tap,frame redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  ['a map link tapped in a frame', 'geo:0,0?q=harbour', 'frame tap', {}, installed, 'open the app'],
   ['"Share on WhatsApp"', 'whatsapp://send?text=hi', 'tap', {}, installed, 'open the app'],
   [
     '"Share on WhatsApp" without WhatsApp',
@@ -63,6 +126,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     installed,
     'do nothing',
   ],
+  // A tap belongs to the navigation it started.
   [
     'a bank app after tapping Pay',
     'upi://pay?pa=shop@bank',
@@ -83,6 +147,30 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'a redirect after a tap whose page has since loaded',
     'upi://pay?pa=shop@bank',
     'tap,started,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    'a redirect of an unseen navigation after a tapped download',
+    'whatsapp://send?text=spam',
+    'tap,download,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    'a redirect of an unseen navigation after a tapped link failed',
+    'whatsapp://send?text=spam',
+    'tap,error,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    "a redirect of the app's own load after a tap",
+    'whatsapp://send?text=spam',
+    'tap,app,redirect',
     {},
     installed,
     'do nothing',
@@ -111,6 +199,31 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     installed,
     'open the app',
   ],
+  // Never this app itself: its own package, or a scheme it handles.
+  [
+    "an intent: naming this app's package",
+    'intent://open/#Intent;scheme=https;package=com.lumarix.app;end',
+    'tap',
+    { dataScheme: 'https', package: 'com.lumarix.app' },
+    { app: true, thisApp: true },
+    'say nothing can open it',
+  ],
+  [
+    'an intent: naming this app, with a web fallback',
+    'intent://open/#Intent;scheme=lumarix;package=com.lumarix.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end',
+    'tap',
+    { dataScheme: 'lumarix', package: 'com.lumarix.app', fallback: 'https://shop.example/' },
+    { app: true, thisApp: true },
+    'say nothing can open it',
+  ],
+  [
+    'a link of a scheme this app handles',
+    'com.lumarix.app://settings',
+    'tap',
+    {},
+    { app: true, thisApp: true },
+    'say nothing can open it',
+  ],
   [
     'an intent: with a web fallback and no app',
     'intent://pay/#Intent;scheme=bank;package=com.bank;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay;end',
@@ -124,6 +237,14 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'intent://pay/#Intent;scheme=bank;package=com.bank;S.browser_fallback_url=javascript%3Aalert(1);end',
     'tap',
     { dataScheme: 'bank', package: 'com.bank', fallback: 'javascript:alert(1)' },
+    storeOnly,
+    'open the store at com.bank',
+  ],
+  [
+    'an intent: with an https fallback without "//"',
+    'intent://pay/#Intent;scheme=bank;package=com.bank;S.browser_fallback_url=https%3Aevil.example;end',
+    'tap',
+    { dataScheme: 'bank', package: 'com.bank', fallback: 'https:evil.example' },
     storeOnly,
     'open the store at com.bank',
   ],
@@ -202,7 +323,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
   ],
 ];
 
-test('where a main-frame navigation goes: each case does one thing or nothing', () => {
+test('where a navigation goes: each case does one thing or nothing', () => {
   const answers = decide(
     links.map(([, address, steps, parsed, phone]) => [
       'link',
@@ -213,9 +334,124 @@ test('where a main-frame navigation goes: each case does one thing or nothing', 
       parsed.package ?? '-',
       phone.app ? 'yes' : 'no',
       phone.store ? 'yes' : 'no',
+      phone.thisApp ? 'yes' : 'no',
     ]),
   );
   expect(links.map(([what], i) => [what, answers[i]])).toEqual(
     links.map(([what, , , , , expected]) => [what, expected]),
   );
+});
+
+const location = 'ACCESS_FINE_LOCATION+ACCESS_COARSE_LOCATION';
+
+// [what happens, the sequence (see PatchedDecisions), what happens, in order]. Each request is
+// answered once, by its own dialog's result, after the next dialog is asked for; a result
+// whose listener another request took is answered on return with what the person chose.
+const permissions: [string, string, string][] = [
+  [
+    'a camera request, granted',
+    'ask:camera:CAMERA pause grant resume',
+    'asked CAMERA, camera=CAMERA',
+  ],
+  [
+    'a microphone request while the camera is asked waits for its own dialog',
+    'ask:camera:CAMERA pause ask:mic:RECORD_AUDIO grant resume pause deny resume',
+    'asked CAMERA, asked RECORD_AUDIO, camera=CAMERA, mic=none',
+  ],
+  [
+    "a location prompt behind the camera is asked when the camera's result comes, and answered by its own",
+    `ask:camera:CAMERA loc:map pause grant resume pause grant resume`,
+    `asked CAMERA, asked ${location}, camera=CAMERA, map=yes`,
+  ],
+  [
+    'location prompts of two origins wait together for one dialog',
+    `loc:map loc:shop pause loc:late deny resume`,
+    `asked ${location}, map=no, shop=no, late=no`,
+  ],
+  [
+    'a location prompt after the answer asks again',
+    `loc:map pause deny resume loc:again pause grant resume`,
+    `asked ${location}, map=no, asked ${location}, again=yes`,
+  ],
+  [
+    'a result another listener took: the request hears what the person chose, once back',
+    'ask:camera:CAMERA pause other:WRITE_EXTERNAL_STORAGE grant resume',
+    'asked CAMERA, camera=CAMERA',
+  ],
+  [
+    'a request interrupted by a dialog of another part of the app hears what is held',
+    'held:RECORD_AUDIO other:WRITE_EXTERNAL_STORAGE ask:both:CAMERA+RECORD_AUDIO',
+    'asked WRITE_EXTERNAL_STORAGE, both=RECORD_AUDIO',
+  ],
+  [
+    'a return to the app with the dialog still to come answers nothing',
+    'ask:camera:CAMERA resume pause grant resume',
+    'asked CAMERA, camera=CAMERA',
+  ],
+  [
+    'no activity to ask from: what is held, at once',
+    'no-activity held:CAMERA ask:camera:CAMERA',
+    'camera=CAMERA',
+  ],
+  [
+    'the activity goes: every request hears what is held',
+    'ask:camera:CAMERA loc:map pause destroy',
+    'asked CAMERA, camera=none, map=no',
+  ],
+  [
+    'a web view destroyed: its waiting requests hear at once, the others keep their turn',
+    `ask:camera:CAMERA:a loc:map:b ask:mic:RECORD_AUDIO:b pause gone:b grant resume`,
+    'asked CAMERA, map=no, mic=none, camera=CAMERA',
+  ],
+];
+
+test.each(permissions)('%s', (_, events, heard) => {
+  expect(decide([['permissions', events]])).toEqual([heard]);
+});
+
+// [what happens, the sequence, what the file inputs hear, in order]. Each input hears once,
+// and a picker's result reaches only its own.
+const fileInputs: [string, string, string][] = [
+  ['an input, a picker, its result', 'open:a result', 'picker a, a=files'],
+  [
+    'a second input while the first is in its picker hears nothing at once',
+    'open:a open:b result result',
+    'picker a, b=nothing, a=files',
+  ],
+  [
+    'a second input while the first waits for the camera question',
+    'open:a:camera open:b pause grant resume result',
+    'asked CAMERA, b=nothing, picker a, a=files',
+  ],
+  [
+    'the next input after an answer opens its own picker',
+    'open:a result open:b result',
+    'picker a, a=files, picker b, b=files',
+  ],
+  [
+    'a result with no picker of ours open answers nobody',
+    'result open:a:camera result pause deny resume',
+    'asked CAMERA, picker a',
+  ],
+  ['no picker opens', 'no-picker open:a open:b', 'a=nothing, b=nothing'],
+  [
+    "the camera's answer taken by another listener: the picker opens on return",
+    'open:a:camera pause other:WRITE_EXTERNAL_STORAGE deny resume',
+    'asked CAMERA, picker a',
+  ],
+  [
+    'the activity goes while the camera is asked',
+    'open:a:camera pause destroy result',
+    'asked CAMERA, a=nothing',
+  ],
+  [
+    'the activity goes while the camera is asked, the file inputs told first',
+    'open:a:camera pause destroy:files-first result',
+    'asked CAMERA, a=nothing',
+  ],
+  ['the activity goes while the picker is open', 'open:a destroy result', 'picker a, a=nothing'],
+];
+
+test.each(fileInputs)('%s', (_, events, heard) => {
+  expect(decide([['files', events]])).toEqual([heard]);
 });

@@ -1,109 +1,40 @@
-// No Android compiler runs here: the patched Java is parsed instead, and the installed files
-// are read for the calls the patch adds and for the types its changed members use, so a patch
-// that no longer applies, breaks the Java or leaves a type without its import, fails here and
-// not first on a phone. The one Kotlin file it touches (the download listener) is read as text.
-// The decisions that need no Android run on a JVM in patched_decisions.test.ts.
+// How the patched Android classes wire their callbacks to the plain-Java state and decisions,
+// read from the installed, patched sources: what no table on the JVM can show without Android
+// (patched_decisions.test.ts runs the state and decisions; patched_sources.test.ts compiles
+// every patched file against the stand-ins).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { noticeTextKey } from '../src/Model/webview/web_view_notice';
 import { webViewNoticeEvent } from '../src/Services/web_view_notice_services';
 
-type Member = {
-  kind: string;
-  name: string;
-  signature?: string;
-  startLine: number;
-  endLine: number;
-  code: string;
-  types: string[];
-};
-type FileOutline = {
-  error?: string;
-  package?: string;
-  imports?: string[];
-  declaredTypes?: string[];
-  members?: Member[];
-};
-type Outline = Record<string, FileOutline>;
+type Member = { name: string; signature?: string; code: string };
+type Outline = Record<string, { error?: string; members?: Member[] }>;
 
 const root = join(__dirname, '..');
 const patches = readdirSync(__dirname).filter((name) => name.endsWith('.patch'));
 const SOURCES =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 
-// What every Java file sees without an import.
-const JAVA_LANG = new Set(
-  (
-    'Object String StringBuilder CharSequence Boolean Byte Character Short Integer Long Float ' +
-    'Double Number Math System Thread Runnable Class Void Enum Iterable Comparable AutoCloseable ' +
-    'Cloneable Throwable Exception Error RuntimeException IllegalStateException ' +
-    'IllegalArgumentException SecurityException NullPointerException ClassCastException ' +
-    'IndexOutOfBoundsException UnsupportedOperationException NumberFormatException ' +
-    'InterruptedException Override Deprecated SuppressWarnings FunctionalInterface SafeVarargs'
-  ).split(' '),
-);
-
-type FileChange = { file: string; added: number[]; removedImports: string[] };
-
-/**
- * The files a patch changes or adds, relative to the project, with the lines it adds to each;
- * a file it deletes is none of them.
- */
-function changesOf(patch: string): FileChange[] {
+/** The files a patch changes or adds, relative to the project; a file it deletes is none of them. */
+function filesOf(patch: string): string[] {
   const text = readFileSync(join(__dirname, patch), 'utf8');
   return text
     .split(/^(?=diff --git )/m)
     .filter((part) => part.startsWith('diff --git') && !/^deleted file mode /m.test(part))
-    .map((part) => {
-      const file = /^diff --git a\/(\S+) b\//.exec(part)?.[1] ?? '';
-      const added: number[] = [];
-      const removedImports: string[] = [];
-      let line = 0;
-      for (const row of part.split('\n')) {
-        const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(row);
-        if (hunk) line = Number(hunk[1]);
-        else if (line === 0 || row.startsWith('\\')) continue;
-        else if (row.startsWith('+')) added.push(line++);
-        else if (row.startsWith('-')) {
-          const removed = /^-import (?:static )?[\w.]*\.(\w+);/.exec(row);
-          if (removed) removedImports.push(removed[1] ?? '');
-        } else line += 1;
-      }
-      return { file, added, removedImports };
-    });
+    .map((part) => /^diff --git a\/(\S+) b\//.exec(part)?.[1] ?? '');
 }
 
-const changes = patches.flatMap(changesOf);
-const patchedFiles = changes.map((change) => change.file);
-const javaChanges = changes.filter((change) => change.file.endsWith('.java'));
+const patchedFiles = patches.flatMap(filesOf);
 let outline: Outline;
 
 beforeAll(() => {
   const script = join(root, 'scripts/java_outline.mjs');
-  const javaFiles = javaChanges.map((change) => change.file);
+  const javaFiles = patchedFiles.filter((file) => file.endsWith('.java'));
   const out = execFileSync(process.execPath, [script, ...javaFiles], { cwd: root });
   outline = JSON.parse(out.toString('utf8')) as Outline;
 });
-
-/** The class names of a package: its files in every source folder of the library. */
-function packageTypes(file: string, packageName: string): Set<string> {
-  const library = file.replace(/\/android\/src\/.*$/, '/android/src');
-  const folder = packageName.replace(/\./g, '/');
-  const names = new Set<string>();
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (dirname(path).endsWith(folder) && /\.(java|kt)$/.test(entry.name)) {
-        names.add(basename(entry.name).replace(/\.(java|kt)$/, ''));
-      }
-    }
-  };
-  walk(library);
-  return names;
-}
 
 test('the web view patch is made for the installed version', () => {
   const installed = JSON.parse(
@@ -112,59 +43,20 @@ test('the web view patch is made for the installed version', () => {
   expect(patches).toEqual([`react-native-webview+${installed.version}.patch`]);
 });
 
-test('the patch changes Java files that parse, and the download listener in Kotlin', () => {
+test('the patch changes Java files, and the download listener in Kotlin', () => {
   expect(patchedFiles.filter((file) => !file.endsWith('.java'))).toEqual([
     `${SOURCES}/RNCWebViewManagerImpl.kt`,
   ]);
-  for (const { file } of javaChanges) {
-    expect({ file, error: outline[file]?.error }).toEqual({ file, error: undefined });
-  }
 });
 
-test('every type a changed member names is imported, of the file, of its package or of java.lang', () => {
-  for (const { file, added, removedImports } of javaChanges) {
-    const {
-      members = [],
-      imports = [],
-      declaredTypes = [],
-      package: pkg = '',
-    } = outline[file] ?? {};
-    const known = new Set([...imports, ...declaredTypes, ...packageTypes(file, pkg), ...JAVA_LANG]);
-    const changed = members.filter((m) => added.some((l) => l >= m.startLine && l <= m.endLine));
-    expect(changed.length).toBeGreaterThan(0);
-    for (const member of changed) {
-      const missing = member.types.filter((type) => !known.has(type));
-      expect({ file, member: member.signature ?? member.name, missing }).toEqual({
-        file,
-        member: member.signature ?? member.name,
-        missing: [],
-      });
-    }
-    // An import the patch takes away is used by no member at all.
-    const stillUsed = removedImports.filter(
-      (name) => !imports.includes(name) && members.some((m) => m.types.includes(name)),
-    );
-    expect({ file, stillUsed }).toEqual({ file, stillUsed: [] });
-  }
-});
-
-// Every callback the page waits on is answered in few places, each once: a location prompt at
-// once when the permission is held, else for every waiting prompt together (each taken out
-// before it is called); a camera or microphone request when it comes, when a newer one takes
-// its place, when no request can be made and when the result comes; a file input when the
-// picker's result comes or when nothing opens.
+// Every callback the page waits on is answered in few places, each once, as the plain-Java
+// state decides: a location prompt at once when the permission is held, or when its request
+// is answered; a camera or microphone request in one place; a file input when its picker's
+// result comes, or when it hears that nothing was picked.
 test.each<[string, RegExp, string[]]>([
-  [
-    'RNCWebChromeClient.java',
-    /\.invoke\(/,
-    ['onGeolocationPermissionsShowPrompt', 'answerGeolocation'],
-  ],
-  [
-    'RNCWebChromeClient.java',
-    /\.(grant|deny)\(/,
-    ['onPermissionRequest', 'answerWithoutAsking', 'webviewPermissionsListener'],
-  ],
-  ['RNCWebViewModuleImpl.java', /\.onReceiveValue\(/, ['onActivityResult', 'answerNothingPicked']],
+  ['RNCWebChromeClient.java', /\.invoke\(/, ['onGeolocationPermissionsShowPrompt']],
+  ['RNCWebChromeClient.java', /\.(grant|deny)\(/, ['answer']],
+  ['RNCWebViewModuleImpl.java', /\.onReceiveValue\(/, ['nothing', 'onActivityResult']],
   // A download's one answer, a toast or the notice, is told in one place.
   ['RNCWebViewDownloads.java', /emitDeviceEvent\(|Toast\.makeText\(/, ['tell']],
   ['RNCWebViewModuleImpl.java', /emitDeviceEvent\(|Toast\.makeText\(/, []],
@@ -239,7 +131,6 @@ test.each<[string, string, string[], string[]]>([
       'if(getReactApplicationContext().getLifecycleState()!=LifecycleState.RESUMED){return;}',
       'onResume();',
       'resumeTimers();',
-      '((RNCWebChromeClient)mWebChromeClient).afterHostResume();',
     ],
     [],
   ],
@@ -249,20 +140,60 @@ test.each<[string, string, string[], string[]]>([
     ['getReactApplicationContext().emitDeviceEvent(NOTICE_EVENT,kind);'],
     [],
   ],
-  // A main-frame link to another app is decided natively, without the round trip to JS, and
-  // only a tap (or a redirect in a chain begun by one) counts; everything else goes on as before.
+  // A destroyed web view's requests hear at once, before the view is gone.
+  [
+    'RNCWebView.java',
+    'destroy',
+    ['PagePermissions.forget(getReactApplicationContext(),this);', 'super.destroy();'],
+    [],
+  ],
+  // A tap ends with its navigation: in a download, and where the app navigates itself.
+  [
+    'RNCWebView.java',
+    'setDownloadListener',
+    [
+      'super.setDownloadListener((url,userAgent,contentDisposition,mimetype,contentLength)->{endNavigation();listener.onDownloadStart(url,userAgent,contentDisposition,mimetype,contentLength);});',
+    ],
+    [],
+  ],
+  ...[
+    'loadUrl(String)',
+    'loadUrl(String,Map<String,String>)',
+    'postUrl',
+    'loadDataWithBaseURL',
+    'reload',
+    'goBack',
+    'goForward',
+  ].map((name): [string, string, string[], string[]] => [
+    'RNCWebView.java',
+    name,
+    ['endNavigation();', 'super.'],
+    [],
+  ]),
+  ['RNCWebView.java', 'endNavigation', ['mRNCWebViewClient.endNavigation();'], []],
+  ['RNCWebViewClient.java', 'endNavigation', ['mTaps.end();'], []],
+  ['RNCWebViewClient.java', 'onPageStarted', ['mLastLoadFailed=false;mTaps.end();'], []],
+  [
+    'RNCWebViewClient.java',
+    'onReceivedError(WebView,int,String,String)',
+    ['mLastLoadFailed=true;mTaps.end();'],
+    [],
+  ],
+  // Every frame's navigation to an address that is not a web page is decided natively, from a
+  // tap only; http, https and about:blank go the library's way and load in the web view.
   [
     'RNCWebViewClient.java',
     'shouldOverrideUrlLoading(WebView,WebResourceRequest)',
     [
-      'if(request.isForMainFrame()){booleanbyTap=mTaps.request(request.hasGesture(),request.isRedirect());',
+      'booleanmainFrame=request.isForMainFrame();',
+      'booleanbyTap=mainFrame?mTaps.request(request.hasGesture(),request.isRedirect()):request.hasGesture();',
       'LinkPolicy.Routeroute=LinkPolicy.route(url,byTap);',
-      'if(route!=LinkPolicy.Route.WEB_VIEW){mTaps.reset();leaveFor((RNCWebView)view,url,route);returntrue;}}',
-      'returnthis.shouldOverrideUrlLoading(view,url);',
+      'if(route==LinkPolicy.Route.WEB_VIEW){returnthis.shouldOverrideUrlLoading(view,url);}',
+      'if(mainFrame){mTaps.end();}',
+      'leaveFor((RNCWebView)view,url,route);returntrue;',
     ],
-    ['dispatchDirectShouldStartLoadWithRequest'],
+    ['dispatchDirectShouldStartLoadWithRequest', 'if(request.isForMainFrame()){'],
   ],
-  ['RNCWebViewClient.java', 'onPageStarted', ['mLastLoadFailed=false;mTaps.reset();'], []],
   [
     'RNCWebViewClient.java',
     'leaveFor',
@@ -274,8 +205,23 @@ test.each<[string, string, string[], string[]]>([
       'newIntent(Intent.ACTION_VIEW,Uri.parse("market://details?id="+Uri.encode(packageName)));',
       'store.addCategory(Intent.CATEGORY_BROWSABLE);returnstartOutside(view,store);',
       'view.notice(RNCWebView.NOTICE_LINK_NOT_OPENED);',
+      'returnstartsThisApp(view,intent);',
     ],
-    ['resolveActivity', 'queryIntentActivities'],
+    ['resolveActivity'],
+  ],
+  // This app is never started from a page: its package, or its own activities taking the
+  // intent (an app always sees its own, with no manifest query).
+  [
+    'RNCWebViewClient.java',
+    'startsThisApp',
+    [
+      'if(intent==null){returnfalse;}',
+      'Stringown=view.getContext().getPackageName();',
+      'if(own.equals(intent.getPackage())){returntrue;}',
+      'Intentprobe=newIntent(intent);probe.setPackage(own);',
+      'return!view.getContext().getPackageManager().queryIntentActivities(probe,0).isEmpty();',
+    ],
+    [],
   ],
   // A page's intent: address names what any browser could open: no component, no selector.
   [
@@ -289,11 +235,13 @@ test.each<[string, string, string[], string[]]>([
     ],
     ['URI_ALLOW_UNSAFE', 'setPackage'],
   ],
+  // Only the flags the app sets: the page's are cleared before anything is started.
   [
     'RNCWebViewClient.java',
     'startOutside',
     [
       'if(intent==null){returnfalse;}',
+      'intent.setFlags(0);',
       'if(activity!=null){activity.startActivity(intent);}',
       'else{intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);view.getContext().startActivity(intent);}returntrue;',
       'catch(ActivityNotFoundException|SecurityExceptione){returnfalse;}',
@@ -320,157 +268,102 @@ test.each<[string, string, string[], string[]]>([
     ],
     [],
   ],
-  // Location prompts wait, by origin and each of them, for one request, and hear "no" when
-  // there is no activity to ask from.
+  // Location prompts wait together, for the one location request of the React context.
   [
     'RNCWebChromeClient.java',
     'onGeolocationPermissionsShowPrompt',
     [
       'if(hasLocationPermission()){callback.invoke(origin,true,false);return;}',
-      'booleanrequestOpen=!geolocationPermissionCallbacks.isEmpty();',
-      'List<GeolocationPermissions.Callback>waiting=geolocationPermissionCallbacks.get(origin);',
-      'if(waiting==null){waiting=newArrayList<>();geolocationPermissionCallbacks.put(origin,waiting);}',
-      'waiting.add(callback);',
-      'if(!requestOpen&&!requestPermissions(LOCATION_PERMISSIONS)){answerGeolocation(false);}',
+      'PagePermissions.of(mWebView.getReactApplicationContext()).askTogether(mWebView,LOCATION_REQUESTS,LOCATION_PERMISSIONS,granted->callback.invoke(origin,!granted.isEmpty(),false));',
     ],
-    ['ACCESS_FINE_LOCATION', 'singletonList', 'put(origin,callback)'],
+    ['requestPermissions'],
   ],
-  [
-    'RNCWebChromeClient.java',
-    'answerGeolocation',
-    [
-      'geolocationPermissionCallbacks.clear();',
-      'for(Map.Entry<String,List<GeolocationPermissions.Callback>>origin:waiting)',
-      'for(GeolocationPermissions.Callbackprompt:origin.getValue()){prompt.invoke(origin.getKey(),granted,false);}',
-    ],
-    [],
-  ],
-  // A request that lost its result to another one is answered once the app is in front again.
-  [
-    'RNCWebChromeClient.java',
-    'afterHostResume',
-    [
-      'if(!permissionsRequestShown){return;}',
-      'mWebView.post(()->{if(permissionsRequestShown){webviewPermissionsListener.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST,newString[0],newint[0]);}});',
-    ],
-    [],
-  ],
-  [
-    'RNCWebChromeClient.java',
-    'requestPermissions',
-    [
-      'if(permissionsRequestShown){pendingPermissions.addAll(permissions);returntrue;}',
-      'if(!(activityinstanceofPermissionAwareActivity)){returnfalse;}',
-      'shownPermissions=newArrayList<>(permissions);',
-    ],
-    ['throw'],
-  ],
+  // A camera or microphone request asks only for what is not held, and hears its own result.
   [
     'RNCWebChromeClient.java',
     'onPermissionRequest',
     [
-      'if(permissionRequest!=null){permissionRequest.deny();permissionRequest=null;}grantedPermissions=newArrayList<>();',
-      'if(!requestPermissions(requestedAndroidPermissions)){answerWithoutAsking();}',
+      'if(ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(),androidPermission)==PackageManager.PERMISSION_GRANTED){granted.add(requestedResource);}else{asked.put(androidPermission,requestedResource);}',
+      'if(asked.isEmpty()){answer(request,granted);return;}',
+      'PagePermissions.of(mWebView.getReactApplicationContext()).ask(mWebView,newArrayList<>(asked.keySet()),',
+      'resources.add(asked.get(permission));',
+      'answer(request,resources);',
     ],
-    [],
+    ['requestPermissions', 'this.permissionRequest'],
   ],
+  // One listener per dialog; a result with another request code is another's.
   [
-    'RNCWebChromeClient.java',
-    'answerWithoutAsking',
-    ['answerGeolocation(hasLocationPermission());', 'permissionRequest.deny();'],
-    [],
-  ],
-  // Empty result arrays (an interrupted request) answer what was asked with what is held now.
-  [
-    'RNCWebChromeClient.java',
-    'webviewPermissionsListener',
+    'PagePermissions.java',
+    'show',
     [
-      'if(answered.length==0){answered=shownPermissions.toArray(newString[0]);results=heldNow(answered);}',
-      'for(inti=0;i<answered.length;i++)',
-      'if(LOCATION_PERMISSIONS.contains(permission))',
-      'locationGranted=locationGranted||granted;',
-      'if(answersGeolocation){answerGeolocation(locationGranted);}',
-      'if(requestPermissions(pendingPermissions)){returnfalse;}',
-      'answerWithoutAsking();',
+      'if(!(activityinstanceofPermissionAwareActivity)){returnfalse;}',
+      '((PermissionAwareActivity)activity).requestPermissions(permissions.toArray(newString[0]),REQUEST_CODE,(requestCode,asked,results)->requestCode==REQUEST_CODE&&reply.heard(asked,granted(results)));',
     ],
-    ['ACCESS_FINE_LOCATION', 'permissions.length'],
+    [],
   ],
+  ['PagePermissions.java', 'of', ['context.addLifecycleEventListener(sCurrent);'], []],
+  ['PagePermissions.java', 'onHostResume', ['mAsks.resumed();'], []],
+  ['PagePermissions.java', 'onHostPause', ['mAsks.paused();'], []],
+  ['PagePermissions.java', 'onHostDestroy', ['mAsks.destroyed();'], []],
+  ['PagePermissions.java', 'inFront', ['mContext.getLifecycleState()==LifecycleState.RESUMED'], []],
+  ['PagePermissions.java', 'later', ['mHandler.post(task);'], []],
   [
     'RNCWebViewModuleImpl.java',
     'RNCWebViewModuleImpl',
     ['context.addLifecycleEventListener(this);'],
     [],
   ],
-  // Another activity's result leaves the file input's callback alone.
+  // Another activity's result leaves the file input alone; a picker's answers its own input.
   [
     'RNCWebViewModuleImpl.java',
     'onActivityResult',
     [
       'if(requestCode!=PICKER&&requestCode!=PICKER_LEGACY){return;}',
-      'if(mFilePathCallback==null&&mFilePathCallbackLegacy==null){return;}',
+      'FileInputinput=mFileInputs==null?null:mFileInputs.pickerResult();',
+      'if(input==null){return;}',
     ],
-    [],
-  ],
-  // A file input with capture asks for a declared camera permission first; the picker opens
-  // with the answer, or when the answer was lost (next row), so the input always hears.
-  [
-    'RNCWebViewModuleImpl.java',
-    'startPhotoPickerIntent(String[],boolean,ValueCallback<Uri[]>,boolean)',
-    [
-      'if(activity==null){answerNothingPicked();returntrue;}',
-      'if(isCaptureEnabled&&(acceptsImages(acceptTypes)||acceptsVideo(acceptTypes))&&activityinstanceofPermissionAwareActivity&&needsCameraPermission()){',
-      'mPickerAfterCameraPermission=()->openPicker(acceptTypes,allowMultiple,isCaptureEnabled);',
-      'requestPermissions(newString[]{Manifest.permission.CAMERA},CAMERA_PERMISSION_REQUEST,(requestCode,permissions,grantResults)->{openPickerAfterCameraPermission();returntrue;});returntrue;}',
-      'openPicker(acceptTypes,allowMultiple,isCaptureEnabled);returntrue;',
-    ],
-    ['Log.w'],
-  ],
-  [
-    'RNCWebViewModuleImpl.java',
-    'onHostResume',
-    [
-      'if(mPickerAfterCameraPermission==null){return;}',
-      'newHandler(Looper.getMainLooper()).post(this::openPickerAfterCameraPermission);',
-    ],
-    [],
+    ['mFilePathCallback'],
   ],
   [
     'RNCWebViewModuleImpl.java',
     'onHostDestroy',
-    [
-      'if(mPickerAfterCameraPermission!=null){mPickerAfterCameraPermission=null;answerNothingPicked();}',
-    ],
+    ['if(mFileInputs!=null){mFileInputs.destroyed();}'],
     [],
+  ],
+  // A file input with capture asks for a declared camera permission first, in the React
+  // context's one line of permission requests.
+  [
+    'RNCWebViewModuleImpl.java',
+    'startPhotoPickerIntent(String[],boolean,ValueCallback<Uri[]>,boolean)',
+    [
+      'activityinstanceofPermissionAwareActivity&&isCaptureEnabled&&(acceptsImages(acceptTypes)||acceptsVideo(acceptTypes))&&needsCameraPermission()?Collections.singletonList(Manifest.permission.CAMERA):Collections.emptyList();',
+      'fileInputs().open(newFileInput(callback,null,acceptTypes,allowMultiple,isCaptureEnabled),askFirst);returntrue;',
+    ],
+    ['requestPermissions'],
   ],
   [
     'RNCWebViewModuleImpl.java',
-    'openPickerAfterCameraPermission',
+    'fileInputs',
     [
-      'Runnablepicker=mPickerAfterCameraPermission;mPickerAfterCameraPermission=null;',
-      'if(picker!=null){picker.run();}',
+      'mFileInputs=newFileInputs<>(PagePermissions.of(mContext),',
+      'returninput.files!=null?openPicker(input):openLegacyPicker(input);',
+      'input.nothing();',
+      'returnmContext.getLifecycleState()==LifecycleState.RESUMED;',
     ],
     [],
   ],
-  // A file input that opens nothing hears null, so the page's file inputs keep working.
+  // The camera app opens for capture, or else the chooser; false when neither does.
   [
     'RNCWebViewModuleImpl.java',
     'openPicker',
     [
-      'if(activity==null){answerNothingPicked();return;}',
-      'if(isCaptureEnabled){IntentcaptureIntent=acceptsImages(acceptTypes)?photoIntent:videoIntent;',
-      'if(startPicker(activity,captureIntent,PICKER)){return;}}',
-      'if(!startPicker(activity,chooserIntent,PICKER)){answerNothingPicked();}',
+      'if(activity==null){returnfalse;}',
+      'takeCapturedFiles(input);',
+      'if(input.capture){IntentcaptureIntent=acceptsImages(acceptTypes)?photoIntent:videoIntent;',
+      'if(startPicker(activity,captureIntent,PICKER)){returntrue;}}',
+      'returnstartPicker(activity,chooserIntent,PICKER);',
     ],
     ['Log.w', 'chooserIntent=photoIntent'],
-  ],
-  [
-    'RNCWebViewModuleImpl.java',
-    'startPhotoPickerIntent(String,ValueCallback<Uri>)',
-    [
-      'if(activity==null){answerNothingPicked();return;}',
-      'if(!startPicker(activity,chooserIntent,PICKER_LEGACY)){answerNothingPicked();}',
-    ],
-    ['Log.w'],
   ],
   // Every failure to start the picker counts, SecurityException among them.
   [
@@ -482,16 +375,6 @@ test.each<[string, string, string[], string[]]>([
       'catch(RuntimeExceptione){returnfalse;}',
     ],
     ['ActivityNotFoundException'],
-  ],
-  [
-    'RNCWebViewModuleImpl.java',
-    'answerNothingPicked',
-    [
-      'if(mFilePathCallback!=null){mFilePathCallback.onReceiveValue(null);}',
-      'if(mFilePathCallbackLegacy!=null){mFilePathCallbackLegacy.onReceiveValue(null);}',
-      'mFilePathCallback=null;mFilePathCallbackLegacy=null;',
-    ],
-    [],
   ],
   [
     'RNCWebViewModuleImpl.java',

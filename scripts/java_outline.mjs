@@ -1,9 +1,9 @@
-// Parses Java source files and prints, as JSON, each file's parse error or its outline: the
-// package, the simple names its imports bring in, the types it declares, and its members
-// (fields, constructors, methods, of nested classes too). Each member has its lines, its code
-// (the tokens joined without whitespace or comments, so `onPause(); // pauseTimers();` reads
-// "onPause();") and the simple type names it uses: those a compiler must find among the
-// imports, the file's own types, its package or java.lang.
+// Parses Java source files and prints, as JSON, each file's parse error or its package, its
+// types (each with those it extends and implements) and its members (fields, constants,
+// constructors, methods, of nested types too), each with its name, a method's signature,
+// number of parameters and result type, the type it belongs to (`Outer.Inner`), whether it is
+// static or private, and its code: the tokens joined without whitespace or comments, so
+// `onPause(); // pauseTimers();` reads "onPause();".
 // Usage: node scripts/java_outline.mjs FILE...
 import { readFileSync } from 'node:fs';
 import { parse } from 'java-parser';
@@ -42,102 +42,121 @@ function identifierOf(node) {
   return node?.children.Identifier?.[0]?.image ?? '?';
 }
 
-const startsUpper = (name) => /^[A-Z]/.test(name);
-
-// Nodes that name a type, a qualified one by its first identifier (`Map` of `Map.Entry`).
-const TYPE_NODES = [
-  'classType',
-  'unannClassType',
-  'classOrInterfaceTypeToInstantiate',
-  'typeName', // annotations
-];
-
-/** The simple type names the member names, without its own variables. */
-function typesOf(member) {
-  const variables = new Set(
-    [...findAll(member, 'variableDeclaratorId'), ...findAll(member, 'conciseLambdaParameter')].map(
-      identifierOf,
-    ),
-  );
-  const names = TYPE_NODES.flatMap((type) => findAll(member, type)).map(identifierOf);
-  // `Manifest.permission.CAMERA`, `Log.w(…)`, `Module.class`: a name that starts with a capital
-  // starts with a type, unless it is a variable, a field or, standing alone, a constant.
-  for (const name of findAll(member, 'fqnOrRefType')) {
-    const alone = (name.children.fqnOrRefTypePartRest ?? []).length === 0;
-    const first = identifierOf(
-      find(name.children.fqnOrRefTypePartFirst[0], 'fqnOrRefTypePartCommon'),
-    );
-    if (alone && /^[A-Z][A-Z0-9_]*$/.test(first)) continue;
-    if (!variables.has(first)) names.push(`${first}?`);
-  }
-  return [...new Set(names.filter(startsUpper))].sort();
-}
+const parametersOf = (node) => findAll(node, 'formalParameter');
 
 const MEMBERS = {
   fieldDeclaration: (node) =>
     node.children.variableDeclaratorList[0].children.variableDeclarator.map((declarator) => ({
+      kind: 'field',
       name: identifierOf(find(declarator, 'variableDeclaratorId')),
     })),
-  constructorDeclaration: (node) => [{ name: identifierOf(find(node, 'typeIdentifier')) }],
-  methodDeclaration: (node) => {
-    const declarator = find(node, 'methodDeclarator');
-    const parameters = findAll(declarator, 'formalParameter').map((parameter) =>
-      codeOf(find(parameter, 'unannType') ?? parameter),
-    );
-    const name = identifierOf(declarator);
-    return [{ name, signature: `${name}(${parameters.join(',')})` }];
-  },
+  constantDeclaration: (node) =>
+    node.children.variableDeclaratorList[0].children.variableDeclarator.map((declarator) => ({
+      kind: 'field',
+      name: identifierOf(find(declarator, 'variableDeclaratorId')),
+      static: true,
+    })),
+  enumConstant: (node) => [{ kind: 'field', name: identifierOf(node), static: true }],
+  constructorDeclaration: (node) => [
+    { kind: 'constructor', name: identifierOf(find(node, 'typeIdentifier')), parameters: 0 },
+  ],
+  methodDeclaration: (node) => [method(node)],
+  interfaceMethodDeclaration: (node) => [method(node)],
+  annotationInterfaceElementDeclaration: (node) => [
+    {
+      kind: 'method',
+      name: identifierOf(node),
+      signature: `${identifierOf(node)}()`,
+      parameters: 0,
+      returns: codeOf(find(node, 'unannType')),
+    },
+  ],
 };
 
-function membersOf(node, into = []) {
+function method(node) {
+  const declarator = find(node, 'methodDeclarator');
+  const parameters = parametersOf(declarator).map((parameter) =>
+    codeOf(find(parameter, 'unannType') ?? parameter),
+  );
+  const name = identifierOf(declarator);
+  return {
+    kind: 'method',
+    name,
+    signature: `${name}(${parameters.join(',')})`,
+    parameters: parameters.length,
+    returns: codeOf(find(node, 'result')),
+  };
+}
+
+const TYPES = new Set(['classDeclaration', 'interfaceDeclaration']);
+const MODIFIERS = /^(field|method|constructor|interfaceMethod|class|interface)Modifier$/;
+
+/** The modifiers a member's or type's node carries itself, not those of what it holds. */
+function modifiersOf(node) {
+  return Object.entries(node.children)
+    .filter(([name]) => MODIFIERS.test(name))
+    .flatMap(([, children]) => children.map(codeOf));
+}
+
+/** The types a type's node names after `extends` and `implements`, without their arguments. */
+function supersOf(node) {
+  const declaration = ['normalClassDeclaration', 'normalInterfaceDeclaration', 'enumDeclaration']
+    .map((name) => node.children[name]?.[0])
+    .find(Boolean);
+  const named = (clause) => codeOf(clause).replace(/<.*$/, '');
+  const extended = declaration?.children.classExtends?.[0]?.children.classType ?? [];
+  const lists = ['classImplements', 'interfaceExtends', 'superinterfaces'].flatMap((name) =>
+    (declaration?.children[name] ?? []).flatMap((clause) => findAll(clause, 'interfaceTypeList')),
+  );
+  const interfaces = lists.flatMap((list) =>
+    list.children.interfaceType.map((type) => type.children.classType[0]),
+  );
+  return [...extended, ...interfaces].map(named);
+}
+
+function membersOf(node, owner = [], into = [], types = []) {
+  if (TYPES.has(node.name)) {
+    owner = [...owner, identifierOf(find(node, 'typeIdentifier'))];
+    types.push({ name: owner.join('.'), supers: supersOf(node) });
+  }
   const named = MEMBERS[node.name]?.(node);
   if (named) {
-    const { startLine, endLine } = node.location;
-    const types = typesOf(node);
+    const modifiers = modifiersOf(node);
+    if (node.name === 'constructorDeclaration') {
+      const types = parametersOf(find(node, 'constructorDeclarator')).map((parameter) =>
+        codeOf(find(parameter, 'unannType') ?? parameter),
+      );
+      named[0].signature = `${named[0].name}(${types.join(',')})`;
+      named[0].parameters = types.length;
+    }
     for (const member of named) {
-      into.push({ kind: node.name, ...member, startLine, endLine, code: codeOf(node), types });
+      into.push({
+        ...member,
+        owner: owner.join('.'),
+        static: member.static === true || modifiers.includes('static'),
+        private: modifiers.includes('private'),
+        code: codeOf(node),
+      });
     }
   }
   for (const children of Object.values(node.children)) {
-    for (const child of children) if (child.children) membersOf(child, into);
+    for (const child of children) if (child.children) membersOf(child, owner, into, types);
   }
   return into;
 }
 
-function outlineOf(cst) {
-  const unit = find(cst, 'ordinaryCompilationUnit');
-  const packageName = unit.children.packageDeclaration
-    ? unit.children.packageDeclaration[0].children.Identifier.map((t) => t.image).join('.')
-    : '';
-  // `import a.b.C;` brings in C, `import static a.b.C.D;` brings in D; `import a.b.*;` any name.
-  const imports = (unit.children.importDeclaration ?? []).map((declaration) => {
-    const code = codeOf(declaration);
-    return code
-      .replace(/^import(static)?|;$/g, '')
-      .split('.')
-      .pop();
-  });
-  const members = membersOf(cst);
-  // Unqualified fields of the file read like types in `LOCATION_PERMISSIONS.contains(…)`.
-  const fields = members.filter((member) => member.kind === 'fieldDeclaration').map((m) => m.name);
-  for (const member of members) {
-    member.types = member.types
-      .filter((name) => !(name.endsWith('?') && fields.includes(name.slice(0, -1))))
-      .map((name) => name.replace(/\?$/, ''));
-    member.types = [...new Set(member.types)];
-  }
-  return {
-    package: packageName,
-    imports,
-    declaredTypes: [...new Set(findAll(cst, 'typeIdentifier').map(identifierOf))],
-    members,
-  };
+function packageOf(cst) {
+  const declaration = find(cst, 'packageDeclaration');
+  return declaration ? declaration.children.Identifier.map((token) => token.image).join('.') : '';
 }
 
 const outline = {};
 for (const file of process.argv.slice(2)) {
   try {
-    outline[file] = outlineOf(parse(readFileSync(file, 'utf8')));
+    const cst = parse(readFileSync(file, 'utf8'));
+    const types = [];
+    const members = membersOf(cst, [], [], types);
+    outline[file] = { package: packageOf(cst), types, members };
   } catch (error) {
     outline[file] = { error: String(error instanceof Error ? error.message : error) };
   }

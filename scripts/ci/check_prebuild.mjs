@@ -462,6 +462,28 @@ function checkAppLinks(manifest, main) {
   );
 }
 
+/**
+ * What Debian's groovy says of the generated project's Gradle files (every *.gradle under
+ * android/, the release script among them), parsing them as Groovy, syntax only: '' when all
+ * parse. A stray quote in a Gradle file stops every build there, debug or release.
+ */
+function gradleSyntaxErrors(android) {
+  const files = readdirSync(android, { recursive: true })
+    .filter((path) => path.endsWith('.gradle') && !path.split('/').includes('build'))
+    .map((path) => join(android, path));
+  if (files.length === 0) return 'no Gradle file found';
+  try {
+    const groovy = join(root, 'scripts/ci/groovy.sh');
+    execFileSync('bash', [groovy, join(root, 'scripts/ci/parse_gradle.groovy'), ...files], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+    });
+    return '';
+  } catch (error) {
+    return String(error.stderr || error.message).trim();
+  }
+}
+
 const failures = [];
 const check = (ok, what) => ok || failures.push(what);
 
@@ -500,6 +522,8 @@ try {
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
   const gradle = readFileSync(join(app, 'android/gradle.properties'), 'utf8');
   const buildGradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
+  const gradleErrors = gradleSyntaxErrors(join(app, 'android'));
+  check(gradleErrors === '', `the generated Gradle files parse as Groovy:\n${gradleErrors}`);
 
   // Permissions. Blocked ones stay in the app's manifest, marked for removal at merge time.
   const own = elements(manifest, permissionTag);
@@ -613,45 +637,35 @@ try {
   check(/^reactNativeArchitectures=arm64-v8a$/m.test(gradle), 'only the arm64-v8a ABI is built');
   check(/^edgeToEdgeEnabled=true$/m.test(gradle), 'the app draws edge to edge');
 
-  // Signing: release builds with the upload key from the environment or Gradle properties,
-  // debug builds with the debug key as before, a release without the key stopped.
-  const releaseSigning = namedBlock(buildGradle, 'android', 'signingConfigs', 'release');
+  // Signing and the release check: app/build.gradle applies the project's release script last,
+  // after the template's android block (whose release type borrows the debug key), and the
+  // script's facts are the app's. What the script does is tested under a stand-in for Gradle's
+  // project (plugins/release_signing.test.ts); here, that the prebuild placed it as it is.
+  const releaseScript = join(app, 'android/app/lumarix_release_signing.gradle');
+  const releaseFacts = join(app, 'android/app/lumarix_release_signing.json');
   check(
-    /def lumarixSigning = \{ String name ->\s+providers\.environmentVariable\(name\)\.getOrNull\(\) \?: providers\.gradleProperty\(name\)\.getOrNull\(\)\s+\}/.test(
-      buildGradle,
-    ) &&
-      [
-        ['storeFile', "file\\(lumarixSigning\\('LUMARIX_UPLOAD_STORE_FILE'\\)\\)"],
-        ['storePassword', "lumarixSigning\\('LUMARIX_UPLOAD_STORE_PASSWORD'\\)"],
-        ['keyAlias', "lumarixSigning\\('LUMARIX_UPLOAD_KEY_ALIAS'\\)"],
-        ['keyPassword', "lumarixSigning\\('LUMARIX_UPLOAD_KEY_PASSWORD'\\)"],
-      ].every(([key, value]) => new RegExp(`\\n\\s*${key} ${value}\\n`).test(releaseSigning)) &&
-      [...releaseSigning.matchAll(/'[^']*'|"[^"]*"/g)].every((m) =>
-        /^'LUMARIX_UPLOAD_\w+'$/.test(m[0]),
-      ),
-    'the release signing config reads the upload key from the environment or Gradle properties only',
+    existsSync(releaseScript) &&
+      readFileSync(releaseScript, 'utf8') ===
+        readFileSync(join(app, 'plugins/release_signing.gradle'), 'utf8'),
+    'the generated project holds the release script as plugins/release_signing.gradle has it',
+  );
+  const applied = buildGradle.trimEnd().split('\n');
+  check(
+    applied.at(-1) === "apply from: 'lumarix_release_signing.gradle'" &&
+      applied.filter((line) => /^apply from: /.test(line)).length === 1 &&
+      buildGradle.indexOf(namedBlock(buildGradle, 'android')) <
+        buildGradle.lastIndexOf('apply from: '),
+    'app/build.gradle applies the release script once, at its end, after the android block',
   );
   const signedBy = (type) =>
     /\n\s*signingConfig (signingConfigs\.\w+)\n/.exec(
       namedBlock(buildGradle, 'android', 'buildTypes', type),
     )?.[1];
-  check(signedBy('release') === 'signingConfigs.release', 'release builds use the upload key');
   check(signedBy('debug') === 'signingConfigs.debug', 'debug builds keep the debug key');
-  const settingsList = /def lumarixSigningSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
-  check(
-    signingSettings.every((name) => settingsList.includes(`'${name}'`)) &&
-      /def settings = lumarixSigningSettings\n/.test(buildGradle) &&
-      /throw new GradleException\([^)]*settings\.join/.test(buildGradle) &&
-      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn lumarixCheckRelease \}/.test(
-        buildGradle,
-      ),
-    `a release build without ${signingSettings.join(', ')} stops, naming them`,
-  );
 
   // A release with the example addresses: the build service's production profile is refused
-  // at once; a local release build stops in Gradle, reading the environment it runs in. The
-  // release check reads settings only through Gradle's providers while the build is
-  // configured: its action uses the values it was given (the configuration cache holds).
+  // at once; a local release build stops in Gradle, reading the environment it runs in, and
+  // with the built-in application id, comparing the id the prebuild wrote into the file.
   check(
     plainly(
       exampleRefusal,
@@ -665,36 +679,17 @@ try {
   );
   const config = publicConfig();
   const { extra } = config;
-  const examples = /def lumarixExampleSettings = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
+  const facts = existsSync(releaseFacts) ? JSON.parse(readFileSync(releaseFacts, 'utf8')) : {};
   check(
-    examples ===
-      `LUMARIX_API_BASE_URL: '${extra.apiBaseUrl}', LUMARIX_DEFAULT_SITE: '${extra.defaultSiteAddress}'` &&
-      /providers\.environmentVariable\(name\)\.getOrElse\(example\) == example/.test(buildGradle) &&
-      /throw new GradleException\([^)]*examples\.join/.test(buildGradle),
-    'a local release build with the example addresses stops, naming them',
-  );
-  // A local release build with the built-in application id stops, comparing the id the
-  // prebuild wrote into the file.
-  check(
-    buildGradle.includes(`\ndef lumarixBuiltInPackage = '${config.android.package}'\n`) &&
-      /\ndef lumarixDefaultConfig = android\.defaultConfig\n/.test(buildGradle) &&
-      /def builtInPackage = !easProfile && lumarixDefaultConfig\.applicationId == lumarixBuiltInPackage\n/.test(
-        buildGradle,
-      ) &&
-      /if \(builtInPackage\) \{\s+throw new GradleException\([^)]*LUMARIX_ANDROID_PACKAGE/.test(
-        buildGradle,
-      ),
-    `a local release build with the built-in application id ${config.android.package} stops, naming LUMARIX_ANDROID_PACKAGE`,
-  );
-  const releaseCheck = buildGradle.slice(buildGradle.indexOf('def lumarixExampleSettings'));
-  const releaseAction = gradleBlock(releaseCheck, releaseCheck.indexOf('doLast {'));
-  check(
-    releaseAction !== '' &&
-      !/providers|project|findProperty|System\.getenv|lumarixSigning\(|lumarixReleaseType/.test(
-        releaseAction,
-      ) &&
-      !/findProperty|System\.getenv|project\./.test(releaseCheck),
-    'the release check reads settings through Gradle providers at configuration time only',
+    JSON.stringify(facts) ===
+      JSON.stringify({
+        exampleSettings: {
+          LUMARIX_API_BASE_URL: extra.apiBaseUrl,
+          LUMARIX_DEFAULT_SITE: extra.defaultSiteAddress,
+        },
+        builtInPackage: config.android.package,
+      }),
+    `a local release build stops with the example addresses and the built-in application id ${config.android.package} (the release script's facts name them)`,
   );
 
   // A brand's own build, generated afresh: its name, package, version and images reach the
@@ -881,5 +876,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).sort().join(', ')})` : ''}.`,
+  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set; the Gradle files parse${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).sort().join(', ')})` : ''}.`,
 );

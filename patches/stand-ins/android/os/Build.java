@@ -1,0 +1,29 @@
+package android.os;
+
+public class Build {
+    public Build() {
+    }
+
+    public static class VERSION {
+        public static final int SDK_INT;
+
+        static {
+            SDK_INT = 0;
+        }
+
+        public VERSION() {
+        }
+    }
+
+    public static class VERSION_CODES {
+        public static final int LOLLIPOP = 21;
+        public static final int M = 23;
+        public static final int N = 24;
+        public static final int O = 26;
+        public static final int P = 28;
+        public static final int Q = 29;
+
+        public VERSION_CODES() {
+        }
+    }
+}

@@ -1,0 +1,8 @@
+package android.os;
+
+public final class Looper {
+    private Looper() {
+    }
+
+    public static native Looper getMainLooper();
+}

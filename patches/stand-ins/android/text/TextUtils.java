@@ -1,0 +1,8 @@
+package android.text;
+
+public class TextUtils {
+    private TextUtils() {
+    }
+
+    public static native boolean isEmpty(CharSequence str);
+}

@@ -1,0 +1,8 @@
+package androidx.webkit;
+
+public abstract class JavaScriptReplyProxy {
+    public JavaScriptReplyProxy() {
+    }
+
+    public abstract void postMessage(String message);
+}

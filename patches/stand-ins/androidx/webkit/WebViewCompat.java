@@ -1,0 +1,17 @@
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+
+import java.util.Set;
+
+public class WebViewCompat {
+    private WebViewCompat() {
+    }
+
+    public static native void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener);
+
+    public interface WebMessageListener {
+        void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+    }
+}

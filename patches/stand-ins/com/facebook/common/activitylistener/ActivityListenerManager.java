@@ -1,0 +1,6 @@
+package com.facebook.common.activitylistener;
+
+public class ActivityListenerManager {
+    public ActivityListenerManager() {
+    }
+}

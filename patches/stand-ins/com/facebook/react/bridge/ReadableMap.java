@@ -1,0 +1,17 @@
+package com.facebook.react.bridge;
+
+import androidx.annotation.Nullable;
+
+public interface ReadableMap {
+    @Nullable ReadableArray getArray(String name);
+
+    boolean getBoolean(String name);
+
+    @Nullable ReadableMap getMap(String name);
+
+    @Nullable String getString(String name);
+
+    boolean hasKey(String name);
+
+    ReadableMapKeySetIterator keySetIterator();
+}

@@ -1,0 +1,12 @@
+package com.facebook.react.common.build;
+
+public final class ReactBuildConfig {
+    public static final boolean DEBUG;
+
+    static {
+        DEBUG = false;
+    }
+
+    private ReactBuildConfig() {
+    }
+}
