@@ -13,9 +13,12 @@ type Source = Readonly<{ uri: string }>;
 
 /**
  * The web view to show: while its keep-alive token lives the web view stays mounted; a new
- * token mounts a new one.
+ * token mounts a new one. Its source is null while the site view has no address yet.
  */
-type ShownWebView = Readonly<{ keepAlive: string; source: Source }>;
+type ShownWebView = Readonly<{ keepAlive: string; source: Source | null }>;
+
+/** A web view to mount: at `source`, or at the site view's first address. */
+type Mounted = Readonly<{ keepAlive: string; source: Source | 'first' }>;
 
 /** The web view to show, and the handlers that tell the recovery how its loads went. */
 export type SiteRecovery = Readonly<{
@@ -36,22 +39,30 @@ function newKeepAlive(): string {
  * renderer gave up is replaced by a fresh one at `firstSource`, when the app is next in the
  * foreground and connected (see page_recovery.ts); a renderer that dies brings the page back
  * in a new web view (see renderer_recovery.ts). Gives the web view to mount (none after the
- * renderer gave up) and the handlers that tell it how its loads went.
+ * renderer gave up) and the handlers that tell it how its loads went. `firstSource` is null
+ * until the site view has the site's address; the first web view then takes it as it comes.
  */
 export function useSiteRecovery({
   firstSource,
   controller,
   holder,
 }: {
-  firstSource: Source;
+  firstSource: Source | null;
   controller: ReactNativeWebViewController;
   holder: OpenWebViewProvider;
 }): SiteRecovery {
   const connectivity = useWatchedHolder(ConnectivityController);
-  const [shown, setShown] = useState<ShownWebView | null>(() => ({
+  const [mounted, setMounted] = useState<Mounted | null>(() => ({
     keepAlive: newKeepAlive(),
-    source: firstSource,
+    source: 'first',
   }));
+  const shown: ShownWebView | null =
+    mounted === null
+      ? null
+      : {
+          keepAlive: mounted.keepAlive,
+          source: mounted.source === 'first' ? firstSource : mounted.source,
+        };
   const page = useRef<PageState>('shown');
   const rendererDeaths = useRef(NO_RENDERER_DEATHS);
 
@@ -70,7 +81,7 @@ export function useSiteRecovery({
       } else if (recovery === 'fresh web view') {
         page.current = 'shown';
         rendererDeaths.current = NO_RENDERER_DEATHS;
-        setShown({ keepAlive: newKeepAlive(), source: firstSource });
+        setMounted({ keepAlive: newKeepAlive(), source: 'first' });
       }
     };
     const network = connectivity.subscribe(() =>
@@ -83,7 +94,7 @@ export function useSiteRecovery({
       network();
       lifecycle.remove();
     };
-  }, [connectivity, controller, firstSource]);
+  }, [connectivity, controller]);
 
   // A load that ends without a failure clears the mark; on Android a failed load reports its
   // end first and its error after, so the mark stays. HTTP errors are the site's own answer.
@@ -98,20 +109,25 @@ export function useSiteRecovery({
   // never ends. A new web view brings the page back, unless the deaths repeat; then the dead
   // view goes and nothing shows until the next recovery.
   const onRenderProcessGone = useCallback(() => {
-    const last = controller.currentAddress ?? shown?.source.uri ?? firstSource.uri;
+    const first = firstSource?.uri;
+    const mountedAt = mounted?.source === 'first' ? first : mounted?.source.uri;
+    const last = controller.currentAddress ?? mountedAt ?? first;
     const death = afterRendererDeath(rendererDeaths.current, Date.now());
     rendererDeaths.current = death.deaths;
     controller.attach(null);
     if (holder.isLoading) holder.closeWebView();
-    const address = recoveryAddress(death.recovery, last, firstSource.uri);
+    const address =
+      last === undefined || first === undefined
+        ? null
+        : recoveryAddress(death.recovery, last, first);
     if (address === null) {
       page.current = 'gave up';
-      setShown(null);
+      setMounted(null);
       return;
     }
     page.current = 'shown';
-    setShown({ keepAlive: newKeepAlive(), source: { uri: address } });
-  }, [controller, holder, shown, firstSource]);
+    setMounted({ keepAlive: newKeepAlive(), source: { uri: address } });
+  }, [controller, holder, mounted, firstSource]);
 
   return { shown, onLoad, onError, onRenderProcessGone };
 }
