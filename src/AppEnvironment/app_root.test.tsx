@@ -6,7 +6,7 @@ import { nightMode } from '../testing/appearance_module';
 import { answerWith, goodReply, startLocalServer } from '../testing/local_server';
 import type { LocalServer } from '../testing/local_server';
 import { wholeAppTimeout } from '../testing/whole_app';
-import { AppRoot, colorSchemeSet, composedApp } from './app_root';
+import { AppRoot, colorSchemeSet, composedApp, preparedApp } from './app_root';
 import { globals } from './globals';
 
 jest.setTimeout(wholeAppTimeout);
@@ -40,6 +40,7 @@ afterEach(async () => {
   await started;
   started = undefined;
   composedApp.value = null;
+  preparedApp.value = null;
   colorSchemeSet.value = false;
   fake.resetFakeWebViews();
 });
@@ -59,7 +60,8 @@ async function startUpToTheLookup(): Promise<{ finish: () => Promise<void> }> {
   return {
     finish: async () => {
       for (const answer of held.splice(0)) answer();
-      const tree = await started!;
+      // The answer sets the address in the app mounted behind the launch screen.
+      const tree = await act(() => started!);
       await act(async () => {
         composedApp.value = tree;
       });
