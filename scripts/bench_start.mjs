@@ -3,8 +3,12 @@
 // each in a fresh browser context with the cache off, the app and a bare page that does only
 // what the app must: the same form POST with `fetch`, then an iframe at the reply's domain.
 // From Chromium's own network timestamps it prints the medians of start → POST sent, POST
-// answered → site request and start → site request for both, with app − bare and app / bare.
-// It prints figures; it checks nothing, and CI does not run it.
+// answered → site request and start → site request for both, with app − bare and app / bare,
+// and how far apart the middle half of the app's loads lie. It prints figures; it checks
+// nothing, and CI does not run it.
+//
+// Start is the page's own request. The POST is sent when it goes on the wire and answered when
+// its last byte is in; the site's request is the frame's navigation to the reply's domain.
 //
 //   npm run bench:start                          (20 loads of each at 0 ms and 200 ms)
 //   npm run bench:start -- --runs 40 --delays 0,50,200
@@ -29,6 +33,8 @@ const { values } = parseArgs({
   },
 });
 const runs = Number(values.runs);
+// Where the preview for the benchmark is built: one folder, built afresh on each run.
+const benchDir = join(root, 'dist', 'bench');
 const delays = values.delays.split(',').map(Number);
 if (!Number.isInteger(runs) || runs < 1 || delays.some((d) => !Number.isInteger(d) || d < 0)) {
   throw new Error('--runs takes a whole number above 0, --delays whole numbers of ms.');
@@ -151,11 +157,16 @@ async function measureLoad(browser, url) {
   }
 }
 
-function median(list) {
+/** The value a share `p` (0 to 1) of the list lies below, interpolated between neighbours. */
+function quantile(list, p) {
   const sorted = [...list].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * p;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
+
+const median = (list) => quantile(list, 0.5);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
@@ -168,7 +179,7 @@ const spans = [
 async function main() {
   const port = values.port === undefined ? await freePort() : Number(values.port);
   const origin = `http://127.0.0.1:${port}`;
-  const appDir = values.from ?? join(root, 'dist', 'bench', String(port));
+  const appDir = values.from ?? benchDir;
   if (values.from === undefined) {
     process.stderr.write(`Building the preview for ${origin} into ${appDir} ...\n`);
     await exportWebApp({ port, outputDir: appDir, quiet: true }).done;
@@ -176,7 +187,11 @@ async function main() {
   mkdirSync(appDir, { recursive: true });
   writeFileSync(join(appDir, barePage), bareHtml(origin));
 
+  // The machine's load over the last minute, before and after: a busy machine stretches the
+  // app's figures more than the bare page's.
+  const loadBefore = os.loadavg()[0];
   const browser = await launchBrowser();
+  const version = browser.version();
   const rows = [];
   try {
     for (const delay of delays) {
@@ -193,11 +208,13 @@ async function main() {
           }
         }
         for (const [label, span] of spans) {
-          const app = median(loads.app.map(span));
+          const appTimes = loads.app.map(span);
+          const app = median(appTimes);
           const bare = median(loads.bare.map(span));
+          const spread = `${ms(quantile(appTimes, 0.25))} – ${ms(quantile(appTimes, 0.75))}`;
           rows.push(
             `| ${delay} ms | ${label} | ${ms(app)} | ${ms(bare)} | ${ms(app - bare)} | ` +
-              `${(app / bare).toFixed(2)} |`,
+              `${(app / bare).toFixed(2)} | ${spread} |`,
           );
         }
       } finally {
@@ -209,18 +226,17 @@ async function main() {
   }
 
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
-  const version = browser.version();
   process.stdout.write(
     [
       '',
       `Medians of ${runs} loads each, in fresh contexts, the cache off.`,
       '',
-      '| Endpoint delay | Span | App | Bare page | App − bare | App / bare |',
-      '| -------------- | ---- | --- | --------- | ---------- | ---------- |',
+      '| Endpoint delay | Span | App | Bare page | App − bare | App / bare | App, middle half |',
+      '| -------------- | ---- | --- | --------- | ---------- | ---------- | ---------------- |',
       ...rows,
       '',
       `Machine: ${os.cpus().length} CPUs, ${cpu}, Chromium ${version}, Node ${process.version}, ` +
-        `${os.platform()} ${os.release()}, load average ${os.loadavg()[0].toFixed(2)}.`,
+        `${os.platform()} ${os.release()}, load average ${loadBefore.toFixed(2)} before, ${os.loadavg()[0].toFixed(2)} after.`,
       '',
     ].join('\n'),
   );
