@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import type { Metrics } from 'react-native-safe-area-context';
 
 import { ConnectionAlert } from '../Component/connection_alert';
 import { DismissKeyboard } from '../Component/dismisskeyboard';
@@ -16,18 +15,6 @@ import { initialRoute } from './routes';
 import type { RouteTable } from './routes';
 
 const Stack = createNativeStackNavigator();
-
-/**
- * The screen's metrics as the app starts: the platform's (Android gives them before the first
- * layout), else the window with no insets. A browser gives none until it has measured the
- * page, and the safe area would draw nothing below it until then; with these the app is made
- * at once, and takes the measured insets when they come.
- */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics !== null) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
 
 /** The root view: the app frame with its routes, the connectivity banner stacked over it. */
 export function MainApp({ routes }: { routes: RouteTable }) {
@@ -43,7 +30,7 @@ export function MainApp({ routes }: { routes: RouteTable }) {
   return (
     <DismissKeyboard
       child={
-        <SafeAreaProvider initialMetrics={startMetrics()} style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
           <View style={styles.fill}>
             {/* The system bars are see-through: their icons sit on the page background. */}
             <StatusBar style={themeData.statusBarStyle} />
