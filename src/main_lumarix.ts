@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
@@ -25,11 +25,13 @@ import { setAppColorScheme } from './Services/color_scheme_services';
  */
 export async function main(): Promise<void> {
   try {
-    // The toolkit is made ready before any view exists; its root renders nothing yet.
-    SplashScreen.preventAutoHideAsync().catch(() => {
+    // The toolkit is made ready before any view exists; its root renders nothing yet. On
+    // Android registering evaluates expo's runtime set-up (fetch, URL, TextDecoder) before
+    // anything else of the app's.
+    registerAppRoot();
+    preventAutoHideAsync().catch(() => {
       // Without a launch screen to hold there is nothing to keep up.
     });
-    registerAppRoot();
     composedApp.value = await startUp();
   } catch (error) {
     ErrorUtils.getGlobalHandler()(error, true);
