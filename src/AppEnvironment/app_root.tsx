@@ -11,11 +11,11 @@ export { colorSchemeSet, composedApp, preparedApp };
 /**
  * The component registered with React Native (see root_registration). It shows the launch
  * screen's stand-in (nothing, where the platform has a launch screen) until start-up hands it
- * the app. From the
- * moment start-up has set the colour scheme it mounts the prepared app behind the launch screen,
- * hidden from a person, and beside it a hidden web view that warms the web engine up. When the
- * app is handed over and has laid out, the launch screen goes, and the warm-up's web view with
- * it: by then the app's views, the site view's web view among them, are made.
+ * the app. From the moment start-up has set the colour scheme it mounts the prepared app behind
+ * the launch screen, hidden from a person, and beside it a hidden web view that warms the web
+ * engine up. When the app is handed over and has laid out, the launch screen goes, and the
+ * warm-up's web view with it: by then the app's views, the site view's web view among them, are
+ * made.
  */
 export function AppRoot() {
   const shown = useSyncExternalStore(composedApp.subscribe, () => composedApp.value);
