@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { getItemAsync } from 'expo-secure-store';
 import { isValidElement } from 'react';
 
-import { AppRoot } from './AppEnvironment/app_root';
+import { AppRoot, colorSchemeSet, preparedApp } from './AppEnvironment/app_root';
 import { globals } from './AppEnvironment/globals';
 import { main, startUp } from './main_lumarix';
 import { spyOnSetupEnv } from './testing/environment';
@@ -35,6 +35,9 @@ beforeEach(() => {
   server.requests.length = 0;
   globals.languageCode = 'kh';
   globals.themeMode = '';
+  // What an earlier start-up left for the root.
+  colorSchemeSet.value = false;
+  preparedApp.value = null;
 });
 
 // What each entry's read gives is in Func/func_in_main.test.ts; here, that start-up goes on

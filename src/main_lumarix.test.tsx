@@ -4,7 +4,7 @@ import { Appearance } from 'react-native';
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
 import { FuncInMain } from './Func/func_in_main';
-import { AppRoot, colorSchemeSet } from './AppEnvironment/app_root';
+import { AppRoot, colorSchemeSet, preparedApp } from './AppEnvironment/app_root';
 import { main, startUp } from './main_lumarix';
 import { spyOnSetupEnv } from './testing/environment';
 import { answerWith, goodReply, startLocalServer } from './testing/local_server';
@@ -22,6 +22,7 @@ afterEach(async () => {
   server = undefined;
   fake.resetFakeWebViews();
   colorSchemeSet.value = false;
+  preparedApp.value = null;
   globals.themeMode = '';
 });
 

@@ -1,14 +1,16 @@
-import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
-import { AppRoot, colorSchemeSet, composedApp } from './AppEnvironment/app_root';
+import { colorSchemeSet, composedApp, preparedApp } from './AppEnvironment/app_root_state';
 import { AppEnvironment, defaultSiteAddress } from './AppEnvironment/env';
 import { globals } from './AppEnvironment/globals';
 import { Localization } from './AppEnvironment/localization';
 import { MainApp } from './AppEnvironment/main_app';
+import { registerAppRoot } from './AppEnvironment/root_registration';
 import { buildRoutes } from './AppEnvironment/routes';
+import type { FirstPage, SiteAddress } from './AppEnvironment/routes';
+import { ValueNotifier } from './Dependency_injection/change_notifier';
 import { MultiProvider } from './Dependency_injection/holder_registry';
 import { providerWithTheme } from './Dependency_injection/provider_injection';
 import { configureReachabilityCheck } from './Func/connection_of_reachability';
@@ -25,12 +27,13 @@ import { setAppColorScheme } from './Services/color_scheme_services';
  */
 export async function main(): Promise<void> {
   try {
-    configureReachabilityCheck();
-    // The toolkit is made ready before any view exists; its root renders nothing yet.
-    SplashScreen.preventAutoHideAsync().catch(() => {
+    // The toolkit is made ready before any view exists; its root renders nothing yet. On
+    // Android registering evaluates expo's runtime set-up (fetch, URL, TextDecoder) before
+    // anything else of the app's.
+    registerAppRoot();
+    preventAutoHideAsync().catch(() => {
       // Without a launch screen to hold there is nothing to keep up.
     });
-    registerRootComponent(AppRoot);
     composedApp.value = await startUp();
   } catch (error) {
     ErrorUtils.getGlobalHandler()(error, true);
@@ -47,7 +50,14 @@ export type StartUpOptions = {
  * Runs the start-up stages one after another and composes the app's root. The colour scheme is
  * set from the stored theme mode before any web view is made, since a web view takes the
  * page's `prefers-color-scheme` from it when it is made; only then may the root warm the web
- * engine up, while the lookup waits on the network.
+ * engine up.
+ *
+ * The lookup's request leaves as soon as the stages before it are done: the modules evaluated
+ * before it are those of the stages (Metro's inline requires leave every other import until its
+ * first use). While the request is on its way, the app is composed around an address still to
+ * come (localisation, holders, root view, routes, the site view screen) and the root mounts it
+ * behind the launch screen; the answer then only sets the address, and the site view gives its
+ * web view that address.
  */
 export async function startUp(options: StartUpOptions = {}): Promise<ReactElement> {
   await Localization.init();
@@ -59,13 +69,30 @@ export async function startUp(options: StartUpOptions = {}): Promise<ReactElemen
   await FuncInMain.getThemeMode();
   setAppColorScheme(globals.themeMode);
   colorSchemeSet.value = true;
-  // A link to the site that started the app shows first; links that come from here on wait
-  // for the site view.
-  const openedBy = await AppLinkServices.initialLink();
-  let url = await FuncInMain.getSpecificAppDomain(options.lookup);
-  if (url === '') url = defaultSiteAddress;
+  const lookup = FuncInMain.getSpecificAppDomain(options.lookup);
 
-  const routes = buildRoutes(url, appLinkAddress(openedBy, AppEnvironment.appLinkHosts));
+  const siteAddress: SiteAddress = new ValueNotifier<FirstPage | null>(null);
+  const app = composeApp(siteAddress);
+  preparedApp.value = app;
+  // A link to the site that started the app shows first; links that come from here on wait
+  // for the site view to have its first page.
+  const openedBy = await AppLinkServices.initialLink();
+
+  // The first address: the lookup's, or the built-in default when it gave none.
+  let url = await lookup;
+  if (url === '') url = defaultSiteAddress;
+  siteAddress.value = { url, link: appLinkAddress(openedBy, AppEnvironment.appLinkHosts) };
+  return app;
+}
+
+/**
+ * The app's root, from the outside in: the localisation layer in the locale of `languageCode`,
+ * the app-wide holder registrations, the root view over the route table to the site.
+ */
+function composeApp(siteAddress: SiteAddress): ReactElement {
+  // Before anything that watches the connection exists.
+  configureReachabilityCheck();
+  const routes = buildRoutes(siteAddress);
   return Localization.languagesSwitch(
     createElement(
       MultiProvider,

@@ -64,6 +64,8 @@ export function loopbackOrigin(text, port) {
  * - `endpoint`: 'up' (default), 'down' or 'garbage'; opening the app with `?endpoint=MODE`
  *   switches it too, until the next switch.
  * - `slowPageMs`: how long the slow demo page takes to arrive in full.
+ * - `answerDelayMs`: how long the endpoint waits, once it has a request in full, before it
+ *   answers (0, at once, unless given).
  * - `site`: a URL from `siteAddress`; the server then proxies every path outside `appPath` to
  *   that site, and the endpoint answers with the site's address on the preview's origin.
  * Resolves to `{ url, port, requests, endpointMode, setEndpoint, close }`; `url` is the app's
@@ -75,6 +77,7 @@ export async function startDemoServer({
   appDir,
   endpoint = 'up',
   slowPageMs = 2000,
+  answerDelayMs = 0,
   site,
 } = {}) {
   if (!endpointModes.includes(endpoint)) {
@@ -155,6 +158,7 @@ export async function startDemoServer({
       origin: req.headers.origin ?? '',
       body,
     });
+    if (answerDelayMs > 0) await delay(answerDelayMs);
     if (state.endpoint === 'down') {
       // A connection that drops before any reply, as an unreachable endpoint looks to a client.
       req.socket.destroy();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import type { ReactElement } from 'react';
 
 import { startUp } from '../main_lumarix';
@@ -6,7 +7,7 @@ import { nightMode } from '../testing/appearance_module';
 import { answerWith, goodReply, startLocalServer } from '../testing/local_server';
 import type { LocalServer } from '../testing/local_server';
 import { wholeAppTimeout } from '../testing/whole_app';
-import { AppRoot, colorSchemeSet, composedApp } from './app_root';
+import { AppRoot, colorSchemeSet, composedApp, preparedApp } from './app_root';
 import { globals } from './globals';
 
 jest.setTimeout(wholeAppTimeout);
@@ -40,6 +41,7 @@ afterEach(async () => {
   await started;
   started = undefined;
   composedApp.value = null;
+  preparedApp.value = null;
   colorSchemeSet.value = false;
   fake.resetFakeWebViews();
 });
@@ -59,7 +61,8 @@ async function startUpToTheLookup(): Promise<{ finish: () => Promise<void> }> {
   return {
     finish: async () => {
       for (const answer of held.splice(0)) answer();
-      const tree = await started!;
+      // The answer sets the address in the app mounted behind the launch screen.
+      const tree = await act(() => started!);
       await act(async () => {
         composedApp.value = tree;
       });
@@ -115,6 +118,29 @@ test('while the lookup waits a hidden, empty web view warms the engine up; it go
   expect(server.requests.map((request) => [request.method, request.url])).toEqual([
     ['POST', '/index.php?page=app_info'],
   ]);
+});
+
+test('while the lookup waits the app is made behind the launch screen; the answer only gives the site view its address', async () => {
+  const orientations = jest.spyOn(ScreenOrientation, 'lockPlatformAsync');
+  render(<AppRoot />);
+
+  const lookup = await startUpToTheLookup();
+
+  // The root view, its route and the site view screen are made, out of a person's reach; the
+  // site view has no web view yet: on Android one is made with its address.
+  const app = screen.getByTestId('app', { includeHiddenElements: true });
+  expect(app).not.toBeVisible();
+  expect(screen.getByTestId('page-area', { includeHiddenElements: true })).toBeTruthy();
+  expect(orientations).toHaveBeenCalledTimes(1);
+  expect(webViews().map((view) => view.props.source)).toEqual([{ html: '' }]);
+
+  await lookup.finish();
+
+  // The same screen, set up once, now with the web view at the address; the app is shown.
+  expect(orientations).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('app')).toBeVisible();
+  expect(fake.fakeWebViews.sourcesLoaded).toEqual(['', 'https://shop.example.org/?app=android']);
+  orientations.mockRestore();
 });
 
 // The system is in the other mode each time, so a colour scheme set too late leaves the first

@@ -6,7 +6,10 @@ const splashImage = require('../../assets/splash-icon.png');
 const splashImageWidth = 200;
 const splashBackground = '#ffffff';
 
-/** The web build's stand-in for the launch screen, shown while start-up runs. */
+/**
+ * The web build's stand-in for the launch screen, shown while start-up runs: over the whole
+ * page, and over the app that is being made behind it.
+ */
 export function LaunchScreen() {
   return (
     <View testID="launch-screen" style={styles.screen}>
@@ -17,7 +20,11 @@ export function LaunchScreen() {
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: splashBackground,

@@ -10,6 +10,7 @@ import {
   englishUnitedStates,
   localeTag,
   supportedLocales,
+  textDirection,
 } from '../Func/languages_switch';
 import type { Locale } from '../Func/languages_switch';
 import { matchSavedLocale } from '../Func/locale_match';
@@ -64,7 +65,7 @@ function startLayer(saved: string | null, locale: Locale, loadTable: TableLoader
     interpolation: { escapeValue: false },
     react: { useSuspense: false },
   });
-  return { ok: true, i18n, state: { direction: i18n.dir(tag) } };
+  return { ok: true, i18n, state: { direction: textDirection(chosen) } };
 }
 
 /** Runs `children` in the chosen locale, or shows why its table could not be had. */

@@ -17,16 +17,18 @@ export type TableLoader = (locale: Locale) => TranslationTable;
 
 export const translationsFolder = 'assets/translations';
 
-// Bundled with the app: one file per locale, named "<language>-<COUNTRY>.json".
-const bundledTables: ReadonlyMap<string, unknown> = new Map<string, unknown>([
-  ['en-US', enUS],
-  ['zh-CN', zhCN],
-  ['ja-JP', jaJP],
-  ['kr-KR', krKR],
-  ['vi-VN', viVN],
-  ['th-TH', thTH],
-  ['id-ID', idID],
-  ['km-KH', kmKH],
+// Bundled with the app: one file per locale, named "<language>-<COUNTRY>.json". Each is read
+// where it is asked for, so that a start evaluates only the table of its own locale (the
+// bundler's inline requires make an import's first use the place it is evaluated).
+const bundledTables: ReadonlyMap<string, () => unknown> = new Map<string, () => unknown>([
+  ['en-US', () => enUS],
+  ['zh-CN', () => zhCN],
+  ['ja-JP', () => jaJP],
+  ['kr-KR', () => krKR],
+  ['vi-VN', () => viVN],
+  ['th-TH', () => thTH],
+  ['id-ID', () => idID],
+  ['km-KH', () => kmKH],
 ]);
 
 function isTable(value: unknown): value is TranslationTable {
@@ -46,7 +48,7 @@ export function checkTable(file: string, content: unknown): TranslationTable {
 export const loadBundledTable: TableLoader = (locale) => {
   const tag = localeTag(locale);
   const file = `${translationsFolder}/${tag}.json`;
-  if (!bundledTables.has(tag))
-    throw new Error(`${file} is not among the app's translation tables.`);
-  return checkTable(file, bundledTables.get(tag));
+  const table = bundledTables.get(tag);
+  if (table === undefined) throw new Error(`${file} is not among the app's translation tables.`);
+  return checkTable(file, table());
 };

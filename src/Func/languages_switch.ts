@@ -48,3 +48,26 @@ export const supportedLocales: readonly Locale[] = Object.freeze(
     ] as const
   ).map(([languageCode, countryCode]) => Object.freeze({ languageCode, countryCode })),
 );
+
+// The languages written right to left, by their language code; none of the eight locales is.
+const rightToLeftLanguages: ReadonlySet<string> = new Set([
+  'ar',
+  'dv',
+  'fa',
+  'he',
+  'iw',
+  'ku',
+  'ps',
+  'sd',
+  'ug',
+  'ur',
+  'yi',
+]);
+
+/**
+ * The direction a locale's text runs in, from its language code: a table, not the platform's
+ * locale data, which costs a look-up of the locale's text info on every start.
+ */
+export function textDirection(locale: Locale): 'ltr' | 'rtl' {
+  return rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr';
+}

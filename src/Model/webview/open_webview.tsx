@@ -19,7 +19,7 @@ import { ReactNativeWebViewController } from './react_native_web_view_controller
 import { firstAddress } from './site_address';
 import { useSiteRecovery } from './site_recovery';
 import type { SiteRecovery } from './site_recovery';
-import { SiteWebView } from './site_web_view';
+import { SiteWebView, madeBeforeItsSource } from './site_web_view';
 import { downloadTexts, webViewProps } from './webview_props';
 import type { DownloadTexts } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
@@ -39,9 +39,17 @@ const noLibraryLoadingView = () => <></>;
  * The site, full screen in a web view; the back action steps back through its pages, and the
  * web view's notices show as toasts. `link`: the address to show first in place of the site's,
  * that of a link to the site that started the app. Links to the site that come while the
- * screen lives load in its web view.
+ * screen lives load in its web view. Without an address yet (start-up still waits for the
+ * lookup) the screen is set up all the same and shows no web view: given the address, only the
+ * web view is made, with its first page as its first source.
  */
-export function OpenWebviewScreen({ url, link = null }: { url: string; link?: string | null }) {
+export function OpenWebviewScreen({
+  url,
+  link = null,
+}: {
+  url: string | null;
+  link?: string | null;
+}) {
   const holder = useWatchedHolder(OpenWebViewProvider);
   // Rotation renders the screen again.
   useWindowDimensions();
@@ -54,17 +62,11 @@ export function OpenWebviewScreen({ url, link = null }: { url: string; link?: st
   // is created. Until then no web view is attached to it, so whatever it is told leaves the
   // web view alone.
   const [controller] = useState(() => new ReactNativeWebViewController());
-  // Made once: a new source object would make the web view load the page again.
-  const firstSource = useMemo(() => ({ uri: link ?? firstAddress(url) }), [url, link]);
-  // The web view to mount, and what keeps the page from being stranded when it fails.
-  const recovery = useSiteRecovery({ firstSource, controller, holder });
   const attach = useWebViewRef(controller, holder);
   useSiteOrientations();
   useWebViewLifecycle(controller);
   useBackStepsBack(controller);
   useWebViewNotices(t);
-  useAppLinks(recovery.load);
-  const webViewParts = { recovery, controller, attach, texts: downloadTexts(t) };
 
   return (
     <View
@@ -80,11 +82,43 @@ export function OpenWebviewScreen({ url, link = null }: { url: string; link?: st
       ]}
     >
       <View style={styles.stack}>
-        {_appWebview(holder, webViewParts)}
+        <SiteView
+          url={url}
+          link={link}
+          holder={holder}
+          controller={controller}
+          attach={attach}
+          texts={downloadTexts(t)}
+        />
         {holder.isLoading ? <LoadingAnimation /> : null}
       </View>
     </View>
   );
+}
+
+/**
+ * The web view at the site's address (or first at the link that started the app), and what
+ * keeps its page from being stranded. Links to the site that come while it lives load in it,
+ * from when it has its first page on.
+ */
+function SiteView({
+  url,
+  link,
+  holder,
+  ...parts
+}: { url: string | null; link: string | null; holder: OpenWebViewProvider } & Omit<
+  WebViewParts,
+  'recovery'
+>) {
+  // Made once: a new source object would make the web view load the page again.
+  const firstSource = useMemo(
+    () => (url === null ? null : { uri: link ?? firstAddress(url) }),
+    [url, link],
+  );
+  // The web view to mount, and what keeps the page from being stranded when it fails.
+  const recovery = useSiteRecovery({ firstSource, controller: parts.controller, holder });
+  useAppLinks(firstSource === null ? null : recovery.load);
+  return _appWebview(holder, { recovery, ...parts });
 }
 
 /** What the screen gives its web view besides the holder. */
@@ -97,19 +131,20 @@ type WebViewParts = Readonly<{
 
 /**
  * The web view the recovery shows, its loads told to `holder`. After the renderer gave up,
- * nothing: a dead view can never draw again.
+ * nothing: a dead view can never draw again. Before the site view has an address, the web
+ * view where it can be made without one, else nothing.
  */
 function _appWebview(
   holder: OpenWebViewProvider,
   { recovery, controller, attach, texts }: WebViewParts,
 ) {
   const { shown } = recovery;
-  if (shown === null) return null;
+  if (shown === null || (shown.source === null && !madeBeforeItsSource)) return null;
   return (
     <SiteWebView
       key={`${webViewKey}:${shown.keepAlive}`}
       ref={attach}
-      source={shown.source}
+      source={shown.source ?? undefined}
       {...settingsProps}
       {...texts}
       // The library paints its view white until the page draws; see-through instead, the

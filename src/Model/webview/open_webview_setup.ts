@@ -101,17 +101,17 @@ export function useWebViewNotices(translate: (key: string) => string): void {
 /**
  * While the screen lives, each link to the site (an https link of one of the app's link hosts)
  * that reaches the running app is given to `load`, marked as the first address is; the first
- * one may have come while start-up ran. Other links are ignored.
+ * one may have come while start-up ran. Other links are ignored. Without `load` (the site view
+ * has no first page yet) they wait.
  */
-export function useAppLinks(load: (address: string) => void): void {
-  useEffect(
-    () =>
-      AppLinkServices.onLink((link) => {
-        const address = appLinkAddress(link, AppEnvironment.appLinkHosts);
-        if (address !== null) load(address);
-      }),
-    [load],
-  );
+export function useAppLinks(load: ((address: string) => void) | null): void {
+  useEffect(() => {
+    if (load === null) return undefined;
+    return AppLinkServices.onLink((link) => {
+      const address = appLinkAddress(link, AppEnvironment.appLinkHosts);
+      if (address !== null) load(address);
+    });
+  }, [load]);
 }
 
 /**

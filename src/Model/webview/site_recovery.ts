@@ -14,9 +14,12 @@ type Source = Readonly<{ uri: string; method?: 'GET' }>;
 
 /**
  * The web view to show: while its keep-alive token lives the web view stays mounted; a new
- * token mounts a new one.
+ * token mounts a new one. Its source is null while the site view has no address yet.
  */
-type ShownWebView = Readonly<{ keepAlive: string; source: Source }>;
+type ShownWebView = Readonly<{ keepAlive: string; source: Source | null }>;
+
+/** A web view to mount: at `source`, or at the site view's first address. */
+type Mounted = Readonly<{ keepAlive: string; source: Source | 'first' }>;
 
 /**
  * The web view to show, the handlers that tell the recovery how its loads went, and `load`,
@@ -41,22 +44,30 @@ function newKeepAlive(): string {
  * renderer gave up is replaced by a fresh one at `firstSource`, when the app is next in the
  * foreground and connected (see page_recovery.ts); a renderer that dies brings the page back
  * in a new web view (see renderer_recovery.ts). Gives the web view to mount (none after the
- * renderer gave up) and the handlers that tell it how its loads went.
+ * renderer gave up) and the handlers that tell it how its loads went. `firstSource` is null
+ * until the site view has the site's address; the first web view then takes it as it comes.
  */
 export function useSiteRecovery({
   firstSource,
   controller,
   holder,
 }: {
-  firstSource: Source;
+  firstSource: Source | null;
   controller: ReactNativeWebViewController;
   holder: OpenWebViewProvider;
 }): SiteRecovery {
   const connectivity = useWatchedHolder(ConnectivityController);
-  const [shown, setShown] = useState<ShownWebView | null>(() => ({
+  const [mounted, setMounted] = useState<Mounted | null>(() => ({
     keepAlive: newKeepAlive(),
-    source: firstSource,
+    source: 'first',
   }));
+  const shown: ShownWebView | null =
+    mounted === null
+      ? null
+      : {
+          keepAlive: mounted.keepAlive,
+          source: mounted.source === 'first' ? firstSource : mounted.source,
+        };
   const page = useRef<PageState>('shown');
   const rendererDeaths = useRef(NO_RENDERER_DEATHS);
 
@@ -75,7 +86,7 @@ export function useSiteRecovery({
       } else if (recovery === 'fresh web view') {
         page.current = 'shown';
         rendererDeaths.current = NO_RENDERER_DEATHS;
-        setShown({ keepAlive: newKeepAlive(), source: firstSource });
+        setMounted({ keepAlive: newKeepAlive(), source: 'first' });
       }
     };
     const network = connectivity.subscribe(() =>
@@ -88,7 +99,7 @@ export function useSiteRecovery({
       network();
       lifecycle.remove();
     };
-  }, [connectivity, controller, firstSource]);
+  }, [connectivity, controller]);
 
   // A load that ends without a failure clears the mark; on Android a failed load reports its
   // end first and its error after, so the mark stays. HTTP errors are the site's own answer.
@@ -103,20 +114,25 @@ export function useSiteRecovery({
   // never ends. A new web view brings the page back, unless the deaths repeat; then the dead
   // view goes and nothing shows until the next recovery.
   const onRenderProcessGone = useCallback(() => {
-    const last = controller.currentAddress ?? shown?.source.uri ?? firstSource.uri;
+    const first = firstSource?.uri;
+    const mountedAt = mounted?.source === 'first' ? first : mounted?.source.uri;
+    const last = controller.currentAddress ?? mountedAt ?? first;
     const death = afterRendererDeath(rendererDeaths.current, Date.now());
     rendererDeaths.current = death.deaths;
     controller.attach(null);
     if (holder.isLoading) holder.closeWebView();
-    const address = recoveryAddress(death.recovery, last, firstSource.uri);
+    const address =
+      last === undefined || first === undefined
+        ? null
+        : recoveryAddress(death.recovery, last, first);
     if (address === null) {
       page.current = 'gave up';
-      setShown(null);
+      setMounted(null);
       return;
     }
     page.current = 'shown';
-    setShown({ keepAlive: newKeepAlive(), source: { uri: address } });
-  }, [controller, holder, shown, firstSource]);
+    setMounted({ keepAlive: newKeepAlive(), source: { uri: address } });
+  }, [controller, holder, mounted, firstSource]);
 
   // An address to show now (a link to the site that reached the app): the web view shown loads
   // it as a new page, after the one shown in its history. React Native hands the native view a
@@ -128,16 +144,19 @@ export function useSiteRecovery({
     if (page.current === 'gave up') {
       page.current = 'shown';
       rendererDeaths.current = NO_RENDERER_DEATHS;
-      setShown({ keepAlive: newKeepAlive(), source: { uri: address } });
+      setMounted({ keepAlive: newKeepAlive(), source: { uri: address } });
       return;
     }
-    setShown((now) =>
+    setMounted((now) =>
       now === null
         ? now
         : {
             keepAlive: now.keepAlive,
+            // The first page's source has no method either.
             source:
-              now.source.method === undefined ? { uri: address, method: 'GET' } : { uri: address },
+              now.source === 'first' || now.source.method === undefined
+                ? { uri: address, method: 'GET' }
+                : { uri: address },
           },
     );
   }, []);

@@ -26,8 +26,16 @@ function navigationEvent<T extends object>(state: T): NativeSyntheticEvent<T> {
 }
 
 /**
+ * The site view makes this web view before it has the site's address, and gives it the
+ * address when it comes: a frame without an address is an empty frame, and made ahead, it is
+ * ready when the address comes, so that only its address is set then.
+ */
+export const madeBeforeItsSource = true;
+
+/**
  * The web build's stand-in for react-native-webview: the site in an iframe filling the same
- * area, loading its first address once. A page of the app's own origin is watched: its
+ * area, loading the first address it is given once, whether it has it when it is made or gets
+ * it later. A page of the app's own origin is watched: its
  * document going away reports a load start, its history answers the back action, and a link
  * to a new window opens in the frame when multiple windows are off, as on Android. A page of
  * another origin still shows; only its going and its history are out of reach. Every load's
@@ -46,8 +54,10 @@ export function SiteWebView({
   onNavigationStateChange,
   setSupportMultipleWindows = true,
 }: Props) {
-  // Taken once: the frame loads its first address when it is created and never again.
-  const [src] = useState(() => (source !== undefined && 'uri' in source ? source.uri : undefined));
+  // Taken once: the frame loads the first address it is given and never another.
+  const given = source !== undefined && 'uri' in source ? source.uri : undefined;
+  const [src, setSrc] = useState(given);
+  if (src === undefined && given !== undefined) setSrc(given);
   const [history] = useState(() => new FrameHistory());
   const props = useRef({ onLoadStart, onLoad, onLoadEnd, onError, onNavigationStateChange });
   useLayoutEffect(() => {
@@ -86,11 +96,15 @@ export function SiteWebView({
       frame.current = element;
       loading.current = false;
       history.attach(element);
-      // The address is set: the first page is on its way.
-      if (element !== null) started();
     },
-    [history, started],
+    [history],
   );
+  // Once the address is set, the first page is on its way.
+  useLayoutEffect(() => {
+    if (src === undefined) return;
+    headedFor.current ??= src;
+    started();
+  }, [src, started]);
 
   const loaded = useCallback(() => {
     const win = sameOriginWindow(frame.current);
