@@ -1,5 +1,6 @@
 // The patched web view's decisions and state that need no Android (where a link goes, which
-// permission request a result answers, which file input a picker answers) are plain Java: they
+// permission request a result answers, a download's storage question among them, which file
+// input a picker answers) are plain Java: they
 // are compiled from the installed, patched sources and run on this machine's JVM, through
 // patches/java/PatchedDecisions.java. The download path's are in download_decisions.test.ts.
 import { join } from 'node:path';
@@ -10,9 +11,14 @@ let classes: string;
 
 beforeAll(() => {
   classes = compileJava([
-    ...['LinkPolicy', 'PermissionAsks', 'FileInputs'].map((name) =>
-      join(librarySources, `${name}.java`),
-    ),
+    ...[
+      'LinkPolicy',
+      'PermissionAsks',
+      'FileInputs',
+      'DownloadStart',
+      'DownloadRedirects',
+      'DownloadName',
+    ].map((name) => join(librarySources, `${name}.java`)),
     join(drivers, 'PatchedDecisions.java'),
   ]);
 }, 60_000);
@@ -343,8 +349,10 @@ test('where a navigation goes: each case does one thing or nothing', () => {
 });
 
 const location = 'ACCESS_FINE_LOCATION+ACCESS_COARSE_LOCATION';
+const storage = 'WRITE_EXTERNAL_STORAGE';
 
-// [what happens, the sequence (see PatchedDecisions), what happens, in order]. Each request is
+// [what happens, the sequence (see PatchedDecisions), what happens, in order]. Each request (a
+// page's camera, microphone or location, a file input's camera, a download's storage) is
 // answered once, by its own dialog's result, after the next dialog is asked for; a result
 // whose listener another request took is answered on return with what the person chose.
 const permissions: [string, string, string][] = [
@@ -402,6 +410,48 @@ const permissions: [string, string, string][] = [
     'a web view destroyed: its waiting requests hear at once, the others keep their turn',
     `ask:camera:CAMERA:a loc:map:b ask:mic:RECORD_AUDIO:b pause gone:b grant resume`,
     'asked CAMERA, map=no, mic=none, camera=CAMERA',
+  ],
+  // A download's storage question (Android 9 and older) waits in the same line.
+  [
+    'a download asks for storage while the camera is asked: it waits for its own dialog',
+    'ask:camera:CAMERA pause download:file grant resume pause grant resume',
+    `asked CAMERA, asked ${storage}, camera=CAMERA, file=STARTED`,
+  ],
+  [
+    'a camera request while the storage question is up waits for its own dialog',
+    'download:file pause ask:camera:CAMERA grant resume pause grant resume',
+    `asked ${storage}, asked CAMERA, file=STARTED, camera=CAMERA`,
+  ],
+  [
+    'storage, a location prompt and a file input, each answered by its own dialog',
+    'download:file loc:map open:a:camera pause deny resume pause grant resume pause deny resume',
+    `asked ${storage}, asked ${location}, file=STORAGE_REFUSED, asked CAMERA, map=yes, picker a`,
+  ],
+  [
+    'two downloads wait for one storage question; a later one asks again',
+    'download:one pause download:two grant resume download:three',
+    `asked ${storage}, one=STARTED, two=STARTED, three=STARTED`,
+  ],
+  [
+    'the storage answer taken by another listener: the downloads hear what the person chose',
+    `download:file pause other:CAMERA grant resume`,
+    `asked ${storage}, file=STARTED`,
+  ],
+  [
+    'storage interrupted by a dialog of another part of the app: storage not held',
+    'other:CAMERA download:file',
+    `asked CAMERA, file=STORAGE_REFUSED`,
+  ],
+  ['no activity to ask for storage from: not saved', 'no-activity download:file', 'file=NOT_SAVED'],
+  [
+    'the activity goes with the camera asked and a download waiting',
+    'ask:camera:CAMERA download:file pause destroy',
+    'asked CAMERA, camera=none, file=NOT_SAVED',
+  ],
+  [
+    'the activity goes while storage is asked, then a late result',
+    'download:file pause destroy grant',
+    `asked ${storage}, file=NOT_SAVED`,
   ],
 ];
 

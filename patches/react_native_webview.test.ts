@@ -43,6 +43,22 @@ test('the web view patch is made for the installed version', () => {
   expect(patches).toEqual([`react-native-webview+${installed.version}.patch`]);
 });
 
+// Every permission dialog the patched sources ask for (a page's camera, microphone or
+// location, a file input's camera, a download's storage) is asked in one place, in the React
+// context's one line of requests: a result answers only its own request.
+test('the patched sources ask Android for permissions only through the one line of requests', () => {
+  const askers = patchedFiles
+    .filter((file) => file.endsWith('.java'))
+    .flatMap((file) =>
+      (outline[file]?.members ?? [])
+        .filter((m) => /\.requestPermissions\(/.test(m.code))
+        .map((m) => `${file.replace(/^.*\//, '')} ${m.name}`),
+    );
+  expect(askers).toEqual(['PagePermissions.java show']);
+  const kotlin = readFileSync(join(root, SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  expect(kotlin).not.toMatch(/requestPermissions\(/);
+});
+
 test('the patch changes Java files, and the download listener in Kotlin', () => {
   expect(patchedFiles.filter((file) => !file.endsWith('.java'))).toEqual([
     `${SOURCES}/RNCWebViewManagerImpl.kt`,
@@ -407,22 +423,25 @@ test.each<[string, string, string[], string[]]>([
     ],
     [],
   ],
+  // The storage question of Android 9 and older waits in the React context's one line of
+  // permission requests, made on the UI thread with the first download.
   [
     'RNCWebViewDownloads.java',
-    'askStorage',
+    'start',
     [
-      'if(!(activityinstanceofPermissionAwareActivity)){returnfalse;}',
-      'mStart.storageAnswered(grantResults.length>0?grantResults[0]==PackageManager.PERMISSION_GRANTED:storageHeld());returntrue;',
+      'if(mStart==null){mStart=newDownloadStart<>(this,PagePermissions.of(mContext),Manifest.permission.WRITE_EXTERNAL_STORAGE,',
+      'mStart.start(url,userAgent,contentDisposition,mimeType,downloadingMessage,lackPermissionMessage);',
     ],
     [],
   ],
   [
     'RNCWebViewDownloads.java',
-    'onHostResume',
-    ['finalintresume=mStart.resumed();mUiThread.post(()->mStart.afterResume(resume));'],
+    'storageHeld',
+    [
+      'Build.VERSION.SDK_INT>Build.VERSION_CODES.P||ContextCompat.checkSelfPermission(mContext,Manifest.permission.WRITE_EXTERNAL_STORAGE)==PackageManager.PERMISSION_GRANTED;',
+    ],
     [],
   ],
-  ['RNCWebViewDownloads.java', 'onHostDestroy', ['mStart.destroyed();'], []],
   [
     'RNCWebViewDownloads.java',
     'tell',
