@@ -117,6 +117,30 @@ test('the download listener hands each download to the module, or tells that it 
       'else{module.startDownload(url,userAgent,contentDisposition,mimetype,' +
       'getDownloadingMessageOrDefault(),getLackPermissionToDownloadMessageOrDefault())}})',
   );
+  // It is set on the RNCWebView, whose setDownloadListener ends the tap's chain before it hears
+  // a download (both ways: to the module, or the notice); nothing else sets one.
+  expect(kotlinCode(text)).toContain(
+    'funcreateViewInstance(context:ThemedReactContext,webView:RNCWebView):RNCWebViewWrapper{',
+  );
+  const setters = readdirSync(join(root, 'node_modules/react-native-webview/android/src'), {
+    recursive: true,
+    encoding: 'utf8',
+  })
+    .filter((file) => /\.(java|kt)$/.test(file))
+    .flatMap((file) => {
+      const code = readFileSync(
+        join(root, 'node_modules/react-native-webview/android/src', file),
+        'utf8',
+      );
+      return [...code.matchAll(/\b(\w+)\.setDownloadListener\(/g)].map(
+        (m) => `${file.replace(/^.*\//, '')} ${m[1]}`,
+      );
+    });
+  expect(setters.sort()).toEqual([
+    'RNCWebView.java super',
+    'RNCWebView.java super',
+    'RNCWebViewManagerImpl.kt webView',
+  ]);
 });
 
 // Code is compared without whitespace or comments: a call inside a comment does not count.
@@ -215,7 +239,7 @@ test.each<[string, string, string[], string[]]>([
     'leaveFor',
     [
       'finalIntentintent=outsideIntent(url,route);',
-      'LinkPolicy.follow(route,intent==null?null:intent.getScheme(),intent==null?null:intent.getStringExtra("browser_fallback_url"),intent==null?null:intent.getPackage(),',
+      'LinkPolicy.follow(route,intent==null?null:intent.getDataString(),intent==null?null:intent.getStringExtra("browser_fallback_url"),intent==null?null:intent.getPackage(),',
       'returnstartOutside(view,intent);',
       'view.post(()->view.loadUrl(address));',
       'newIntent(Intent.ACTION_VIEW,Uri.parse("market://details?id="+Uri.encode(packageName)));',
@@ -263,6 +287,23 @@ test.each<[string, string, string[], string[]]>([
       'catch(ActivityNotFoundException|SecurityExceptione){returnfalse;}',
     ],
     ['resolveActivity', 'queryIntentActivities'],
+  ],
+  // A new window (only with multiple windows on; the app's settings turn them off) never
+  // hands an address to Android: a web view with no client of its own would start whatever
+  // takes a tapped address, this app among them. Its address goes to the app's JS when it
+  // listens, or a web address loads in the opening web view.
+  [
+    'RNCWebChromeClient.java',
+    'onCreateWindow',
+    [
+      'finalWebViewnewWebView=newWebView(view.getContext());',
+      'newWebView.setWebViewClient(newWebViewClient(){',
+      'publicbooleanshouldOverrideUrlLoading(WebViewsubview,Stringurl){if(mHasOnOpenWindowEvent){',
+      'newTopOpenWindowEvent(',
+      '}elseif(LinkPolicy.isWebAddress(url)){view.post(()->view.loadUrl(url));}returntrue;}});',
+      'transport.setWebView(newWebView);',
+    ],
+    ['if(mHasOnOpenWindowEvent){newWebView.setWebViewClient', 'startActivity'],
   ],
   [
     'RNCWebChromeClient.java',

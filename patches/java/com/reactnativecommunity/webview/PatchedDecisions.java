@@ -16,13 +16,13 @@ import java.util.Set;
  * standard input, tab-separated, and prints one answer a line: everything that happens, in
  * order, joined by ", " (or "do nothing"). A line is one of
  *
- *   link  ADDRESS  STEPS  DATA-SCHEME  FALLBACK  PACKAGE  APP  STORE  THIS-APP
+ *   link  ADDRESS  STEPS  DATA  FALLBACK  PACKAGE  APP  STORE  THIS-APP
  *     A navigation: STEPS lists, comma-separated, what the main frame did before and on the way
  *     to ADDRESS (tap, script: a request the client sees, with or without a gesture; redirect:
  *     one without, on the way; started, download, error, app: the navigation under way ended in
  *     a page, a download or an error, or the app loaded something of its own), the last step
  *     being the request for ADDRESS itself, in a subframe when it begins with "frame "; the
- *     earlier requests go to web pages. DATA-SCHEME, FALLBACK and PACKAGE are what an intent: address holds; APP,
+ *     earlier requests go to web pages. DATA, FALLBACK and PACKAGE are what an intent: address holds; APP,
  *     STORE and THIS-APP say whether an app takes the link, whether a store is installed and
  *     whether the link would start this app ("yes"/"no"); "-" is absent.
  *
