@@ -73,6 +73,8 @@ test.each<[string, RegExp, string[]]>([
   ['RNCWebChromeClient.java', /\.invoke\(/, ['onGeolocationPermissionsShowPrompt']],
   ['RNCWebChromeClient.java', /\.(grant|deny)\(/, ['answer']],
   ['RNCWebViewModuleImpl.java', /\.onReceiveValue\(/, ['nothing', 'onActivityResult']],
+  // With no module, a file input hears at once that nothing was picked.
+  ['RNCWebChromeClient.java', /\.onReceiveValue\(/, ['onShowFileChooser']],
   // A download's one answer, a toast or the notice, is told in one place.
   ['RNCWebViewDownloads.java', /emitDeviceEvent\(|Toast\.makeText\(/, ['tell']],
   ['RNCWebViewModuleImpl.java', /emitDeviceEvent\(|Toast\.makeText\(/, []],
@@ -304,6 +306,16 @@ test.each<[string, string, string[], string[]]>([
       'transport.setWebView(newWebView);',
     ],
     ['if(mHasOnOpenWindowEvent){newWebView.setWebViewClient', 'startActivity'],
+  ],
+  [
+    'RNCWebChromeClient.java',
+    'onShowFileChooser',
+    [
+      'RNCWebViewModulemodule=this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class);',
+      'if(module==null){filePathCallback.onReceiveValue(null);returntrue;}',
+      'returnmodule.startPhotoPickerIntent(filePathCallback,acceptTypes,allowMultiple,fileChooserParams.isCaptureEnabled());',
+    ],
+    [],
   ],
   [
     'RNCWebChromeClient.java',
