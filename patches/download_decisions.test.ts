@@ -27,7 +27,7 @@ let B: string;
 
 beforeAll(async () => {
   classes = compileJava([
-    ...['DownloadName', 'DownloadRedirects', 'DownloadStart'].map((name) =>
+    ...['DownloadName', 'DownloadRedirects', 'DownloadStart', 'PermissionAsks'].map((name) =>
       join(librarySources, `${name}.java`),
     ),
     join(drivers, 'DownloadDecisions.java'),
@@ -573,12 +573,13 @@ describe('the one answer a download gets', () => {
       1,
       ['STARTED Downloading'],
     ],
-    // Another request took the answer: the resume answers with what is held; a late answer is let go.
+    // Another request took the answer: the return to the app answers with what is held; a late
+    // answer is let go.
     [
       'a lost answer, storage granted meanwhile',
       '/file.pdf',
       'storage:not',
-      'held,resume,granted',
+      'held,away,granted',
       'saved',
       1,
       ['STARTED Downloading'],
@@ -587,17 +588,17 @@ describe('the one answer a download gets', () => {
       'a lost answer, storage not held',
       '/file.pdf',
       'storage:not',
-      'resume,granted',
+      'away,granted',
       'ask',
       1,
       ['STORAGE_REFUSED Storage refused'],
     ],
-    // A question asked after a resume waits for its own answer, not the resume's follow-up.
+    // A question asked after an answer and a return to the app waits for its own answer.
     [
-      'a question asked just after a resume',
+      'a question asked after a return to the app',
       '/file.pdf',
       'storage:not',
-      'refused,resume+start,granted',
+      'refused,away,start,granted',
       'ask',
       2,
       ['STORAGE_REFUSED Storage refused', 'STARTED Downloading'],

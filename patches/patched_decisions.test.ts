@@ -1,5 +1,6 @@
 // The patched web view's decisions and state that need no Android (where a link goes, which
-// permission request a result answers, which file input a picker answers) are plain Java: they
+// permission request a result answers, a download's storage question among them, which file
+// input a picker answers) are plain Java: they
 // are compiled from the installed, patched sources and run on this machine's JVM, through
 // patches/java/PatchedDecisions.java. The download path's are in download_decisions.test.ts.
 import { join } from 'node:path';
@@ -10,9 +11,14 @@ let classes: string;
 
 beforeAll(() => {
   classes = compileJava([
-    ...['LinkPolicy', 'PermissionAsks', 'FileInputs'].map((name) =>
-      join(librarySources, `${name}.java`),
-    ),
+    ...[
+      'LinkPolicy',
+      'PermissionAsks',
+      'FileInputs',
+      'DownloadStart',
+      'DownloadRedirects',
+      'DownloadName',
+    ].map((name) => join(librarySources, `${name}.java`)),
     join(drivers, 'PatchedDecisions.java'),
   ]);
 }, 60_000);
@@ -26,7 +32,7 @@ function decide(lines: string[][]): string[] {
 /** Whether an app takes the link, a store is installed, and the link would start this app. */
 type Phone = { app: boolean; store?: boolean; thisApp?: boolean };
 /** What an intent: address holds, as Intent.parseUri reads it. */
-type Parsed = { dataScheme?: string; fallback?: string; package?: string };
+type Parsed = { data?: string; fallback?: string; package?: string };
 
 const none: Phone = { app: false, store: false };
 const installed: Phone = { app: true };
@@ -187,7 +193,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     '"Open in app" (intent:)',
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
     'tap',
-    { dataScheme: 'zxing', package: 'com.google.zxing.client.android' },
+    { data: 'zxing://scan/', package: 'com.google.zxing.client.android' },
     installed,
     'open the app',
   ],
@@ -195,16 +201,16 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: naming a component',
     'intent://x/#Intent;scheme=bank;component=com.bank/.Secret;end',
     'tap',
-    { dataScheme: 'bank' },
+    { data: 'bank://x/' },
     installed,
     'open the app',
   ],
   // Never this app itself: its own package, or a scheme it handles.
   [
     "an intent: naming this app's package",
-    'intent://open/#Intent;scheme=https;package=com.lumarix.app;end',
+    'intent://settings/#Intent;scheme=lumarix;package=com.lumarix.app;end',
     'tap',
-    { dataScheme: 'https', package: 'com.lumarix.app' },
+    { data: 'lumarix://settings/', package: 'com.lumarix.app' },
     { app: true, thisApp: true },
     'say nothing can open it',
   ],
@@ -212,7 +218,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: naming this app, with a web fallback',
     'intent://open/#Intent;scheme=lumarix;package=com.lumarix.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end',
     'tap',
-    { dataScheme: 'lumarix', package: 'com.lumarix.app', fallback: 'https://shop.example/' },
+    { data: 'lumarix://open/', package: 'com.lumarix.app', fallback: 'https://shop.example/' },
     { app: true, thisApp: true },
     'say nothing can open it',
   ],
@@ -224,11 +230,65 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     { app: true, thisApp: true },
     'say nothing can open it',
   ],
+  // An intent: to a web address loads it in the web view, as a link to it does: never a
+  // browser, another app whose links it is, or this app (once the site's links are verified).
+  [
+    "a link to the site's own host as an intent:",
+    'intent://books.harbour.example/shelf/7?q=1#Intent;scheme=https;end',
+    'tap',
+    { data: 'https://books.harbour.example/shelf/7?q=1' },
+    { app: true, thisApp: true },
+    'load https://books.harbour.example/shelf/7?q=1',
+  ],
+  [
+    "an https intent: naming this app's package",
+    'intent://open/#Intent;scheme=https;package=com.lumarix.app;end',
+    'tap',
+    { data: 'https://open/', package: 'com.lumarix.app' },
+    { app: true, thisApp: true },
+    'load https://open/',
+  ],
+  [
+    "an https intent: naming another app's package, with a fallback",
+    'intent://video.example/watch?v=1#Intent;scheme=https;package=com.video;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end',
+    'tap',
+    {
+      data: 'https://video.example/watch?v=1',
+      package: 'com.video',
+      fallback: 'https://shop.example/',
+    },
+    installed,
+    'load https://video.example/watch?v=1',
+  ],
+  [
+    'a plain http intent:',
+    'intent://shop.example/#Intent;scheme=http;end',
+    'tap',
+    { data: 'http://shop.example/' },
+    installed,
+    'load http://shop.example/',
+  ],
+  [
+    'an https intent: without "//"',
+    'intent:books.harbour.example#Intent;scheme=https;end',
+    'tap',
+    { data: 'https:books.harbour.example' },
+    { app: true, thisApp: true },
+    'say nothing can open it',
+  ],
+  [
+    'an https intent: the page sends on its own',
+    'intent://books.harbour.example/#Intent;scheme=https;end',
+    'script',
+    { data: 'https://books.harbour.example/' },
+    { app: true, thisApp: true },
+    'do nothing',
+  ],
   [
     'an intent: with a web fallback and no app',
     'intent://pay/#Intent;scheme=bank;package=com.bank;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay;end',
     'tap',
-    { dataScheme: 'bank', package: 'com.bank', fallback: 'https://bank.example/pay' },
+    { data: 'bank://pay/', package: 'com.bank', fallback: 'https://bank.example/pay' },
     storeOnly,
     'load https://bank.example/pay',
   ],
@@ -236,7 +296,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: with a fallback that is not a web address',
     'intent://pay/#Intent;scheme=bank;package=com.bank;S.browser_fallback_url=javascript%3Aalert(1);end',
     'tap',
-    { dataScheme: 'bank', package: 'com.bank', fallback: 'javascript:alert(1)' },
+    { data: 'bank://pay/', package: 'com.bank', fallback: 'javascript:alert(1)' },
     storeOnly,
     'open the store at com.bank',
   ],
@@ -244,7 +304,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: with an https fallback without "//"',
     'intent://pay/#Intent;scheme=bank;package=com.bank;S.browser_fallback_url=https%3Aevil.example;end',
     'tap',
-    { dataScheme: 'bank', package: 'com.bank', fallback: 'https:evil.example' },
+    { data: 'bank://pay/', package: 'com.bank', fallback: 'https:evil.example' },
     storeOnly,
     'open the store at com.bank',
   ],
@@ -252,7 +312,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: with a scheme-relative fallback',
     'intent://pay/#Intent;scheme=bank;S.browser_fallback_url=%2F%2Fbank.example%2F;end',
     'tap',
-    { dataScheme: 'bank', fallback: '//bank.example/' },
+    { data: 'bank://pay/', fallback: '//bank.example/' },
     none,
     'say nothing can open it',
   ],
@@ -260,7 +320,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: with a package, no app and no store',
     'intent://pay/#Intent;scheme=bank;package=com.bank;end',
     'tap',
-    { dataScheme: 'bank', package: 'com.bank' },
+    { data: 'bank://pay/', package: 'com.bank' },
     none,
     'say nothing can open it',
   ],
@@ -268,7 +328,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: with neither fallback nor package',
     'intent://pay/#Intent;scheme=bank;end',
     'tap',
-    { dataScheme: 'bank' },
+    { data: 'bank://pay/' },
     storeOnly,
     'say nothing can open it',
   ],
@@ -276,7 +336,7 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'an intent: the page sends on its own',
     'intent://pay/#Intent;scheme=bank;package=com.bank;end',
     'script',
-    { dataScheme: 'bank', package: 'com.bank' },
+    { data: 'bank://pay/', package: 'com.bank' },
     installed,
     'do nothing',
   ],
@@ -284,15 +344,15 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     "an intent: whose data is one of the phone's files",
     'intent:///sdcard/x#Intent;scheme=file;end',
     'tap',
-    { dataScheme: 'file' },
+    { data: 'file:///sdcard/x' },
     installed,
     'say nothing can open it',
   ],
   [
     "an intent: whose data is another app's content",
-    'intent://media/1#Intent;scheme=content;end',
+    'intent://media/1#Intent;scheme=CONTENT;end',
     'tap',
-    { dataScheme: 'CONTENT' },
+    { data: 'CONTENT://media/1' },
     installed,
     'say nothing can open it',
   ],
@@ -329,7 +389,7 @@ test('where a navigation goes: each case does one thing or nothing', () => {
       'link',
       address,
       steps,
-      parsed.dataScheme ?? '-',
+      parsed.data ?? '-',
       parsed.fallback ?? '-',
       parsed.package ?? '-',
       phone.app ? 'yes' : 'no',
@@ -343,8 +403,10 @@ test('where a navigation goes: each case does one thing or nothing', () => {
 });
 
 const location = 'ACCESS_FINE_LOCATION+ACCESS_COARSE_LOCATION';
+const storage = 'WRITE_EXTERNAL_STORAGE';
 
-// [what happens, the sequence (see PatchedDecisions), what happens, in order]. Each request is
+// [what happens, the sequence (see PatchedDecisions), what happens, in order]. Each request (a
+// page's camera, microphone or location, a file input's camera, a download's storage) is
 // answered once, by its own dialog's result, after the next dialog is asked for; a result
 // whose listener another request took is answered on return with what the person chose.
 const permissions: [string, string, string][] = [
@@ -402,6 +464,48 @@ const permissions: [string, string, string][] = [
     'a web view destroyed: its waiting requests hear at once, the others keep their turn',
     `ask:camera:CAMERA:a loc:map:b ask:mic:RECORD_AUDIO:b pause gone:b grant resume`,
     'asked CAMERA, map=no, mic=none, camera=CAMERA',
+  ],
+  // A download's storage question (Android 9 and older) waits in the same line.
+  [
+    'a download asks for storage while the camera is asked: it waits for its own dialog',
+    'ask:camera:CAMERA pause download:file grant resume pause grant resume',
+    `asked CAMERA, asked ${storage}, camera=CAMERA, file=STARTED`,
+  ],
+  [
+    'a camera request while the storage question is up waits for its own dialog',
+    'download:file pause ask:camera:CAMERA grant resume pause grant resume',
+    `asked ${storage}, asked CAMERA, file=STARTED, camera=CAMERA`,
+  ],
+  [
+    'storage, a location prompt and a file input, each answered by its own dialog',
+    'download:file loc:map open:a:camera pause deny resume pause grant resume pause deny resume',
+    `asked ${storage}, asked ${location}, file=STORAGE_REFUSED, asked CAMERA, map=yes, picker a`,
+  ],
+  [
+    'two downloads wait for one storage question; a later one asks again',
+    'download:one pause download:two grant resume download:three',
+    `asked ${storage}, one=STARTED, two=STARTED, three=STARTED`,
+  ],
+  [
+    'the storage answer taken by another listener: the downloads hear what the person chose',
+    `download:file pause other:CAMERA grant resume`,
+    `asked ${storage}, file=STARTED`,
+  ],
+  [
+    'storage interrupted by a dialog of another part of the app: storage not held',
+    'other:CAMERA download:file',
+    `asked CAMERA, file=STORAGE_REFUSED`,
+  ],
+  ['no activity to ask for storage from: not saved', 'no-activity download:file', 'file=NOT_SAVED'],
+  [
+    'the activity goes with the camera asked and a download waiting',
+    'ask:camera:CAMERA download:file pause destroy',
+    'asked CAMERA, camera=none, file=NOT_SAVED',
+  ],
+  [
+    'the activity goes while storage is asked, then a late result',
+    'download:file pause destroy grant',
+    `asked ${storage}, file=NOT_SAVED`,
   ],
 ];
 

@@ -16,7 +16,12 @@ const patchText = readdirSync(__dirname)
   .filter((name) => name.endsWith('.patch'))
   .map((name) => readFileSync(join(__dirname, name), 'utf8'))
   .join('\n');
-const patched = [...patchText.matchAll(/^diff --git a\/(\S+) b\//gm)].map((m) => m[1] ?? '');
+// The files the patch leaves in place: those it changes or adds, not those it deletes.
+const patched = patchText
+  .split(/^(?=diff --git )/m)
+  .filter((section) => !/^deleted file mode /m.test(section))
+  .map((section) => /^diff --git a\/(\S+) b\//.exec(section)?.[1])
+  .filter((file): file is string => file !== undefined);
 
 function filesUnder(dir: string, ending: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -41,48 +46,63 @@ test('the patch changes or adds Java files, and Kotlin', () => {
   expect(patched.filter((file) => !/\.(java|kt)$/.test(file))).toEqual([]);
 });
 
-test('every Java and Kotlin file the patch changes or adds compiles against the stand-ins', () => {
-  const out = mkdtempSync(join(tmpdir(), 'lumarix-compile-'));
-  try {
-    const kotlinClasses = join(out, 'kotlin');
-    const javaClasses = join(out, 'java');
-    // The library's Kotlin, the patched file among it: the patched Java uses its classes.
-    const kotlin = filesUnder(join(library, 'main'), '.kt');
-    expect(kotlin.map((file) => relative(root, file))).toEqual(
-      expect.arrayContaining(patched.filter((file) => file.endsWith('.kt'))),
-    );
-    const javaRoots = [join(library, 'main/java'), join(library, 'newarch'), standIns];
-    compile(join(root, 'node_modules/kotlin-compiler/bin/kotlinc'), [
-      '-d',
-      kotlinClasses,
-      '-jvm-target',
-      '17',
-      '-nowarn',
-      ...kotlin,
-      ...javaRoots,
-    ]);
-    compile('javac', [
-      '-nowarn',
-      '-d',
-      javaClasses,
-      '-cp',
-      kotlinClasses,
-      '-sourcepath',
-      javaRoots.join(':'),
-      ...patched.filter((file) => file.endsWith('.java')),
-    ]);
-    // Each patched Java file gave its class.
-    for (const file of patched.filter((path) => path.endsWith('.java'))) {
-      const name = file.replace(/^.*\/java\//, '').replace(/\.java$/, '.class');
-      expect({ file, compiled: existsSync(join(javaClasses, name)) }).toEqual({
-        file,
-        compiled: true,
-      });
+// Gradle builds the library's main sources with those of one architecture, src/newarch (the
+// app's, React Native 0.85 has no other) or src/oldarch: each set is compiled as it would be.
+const architectures = ['newarch', 'oldarch'];
+
+/** The class a source file gives, by its path under the source root. */
+const classOf = (file: string) =>
+  file.replace(/^.*\/src\/(?:main\/java|newarch|oldarch)\//, '').replace(/\.java$/, '.class');
+
+test.each(architectures)(
+  'every Java and Kotlin file the patch changes or adds compiles against the stand-ins (%s)',
+  (architecture) => {
+    const out = mkdtempSync(join(tmpdir(), 'lumarix-compile-'));
+    try {
+      const kotlinClasses = join(out, 'kotlin');
+      const javaClasses = join(out, 'java');
+      // The library's Kotlin, the patched file among it: the patched Java uses its classes.
+      const kotlin = filesUnder(join(library, 'main'), '.kt');
+      expect(kotlin.map((file) => relative(root, file))).toEqual(
+        expect.arrayContaining(patched.filter((file) => file.endsWith('.kt'))),
+      );
+      const javaRoots = [join(library, 'main/java'), join(library, architecture), standIns];
+      compile(join(root, 'node_modules/kotlin-compiler/bin/kotlinc'), [
+        '-d',
+        kotlinClasses,
+        '-jvm-target',
+        '17',
+        '-nowarn',
+        ...kotlin,
+        ...javaRoots,
+      ]);
+      const others = architectures.filter((name) => name !== architecture);
+      const java = patched.filter(
+        (file) => file.endsWith('.java') && !others.some((name) => file.includes(`/src/${name}/`)),
+      );
+      compile('javac', [
+        '-nowarn',
+        '-d',
+        javaClasses,
+        '-cp',
+        kotlinClasses,
+        '-sourcepath',
+        javaRoots.join(':'),
+        ...java,
+      ]);
+      // Each patched Java file gave its class.
+      for (const file of java) {
+        expect({ file, compiled: existsSync(join(javaClasses, classOf(file))) }).toEqual({
+          file,
+          compiled: true,
+        });
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}, 300_000);
+  },
+  300_000,
+);
 
 type Declared = { name: string; isStatic: boolean; parameters: string[] | null; type: string };
 type PlatformClass = { supers: string[]; members: Declared[] };

@@ -43,6 +43,22 @@ test('the web view patch is made for the installed version', () => {
   expect(patches).toEqual([`react-native-webview+${installed.version}.patch`]);
 });
 
+// Every permission dialog the patched sources ask for (a page's camera, microphone or
+// location, a file input's camera, a download's storage) is asked in one place, in the React
+// context's one line of requests: a result answers only its own request.
+test('the patched sources ask Android for permissions only through the one line of requests', () => {
+  const askers = patchedFiles
+    .filter((file) => file.endsWith('.java'))
+    .flatMap((file) =>
+      (outline[file]?.members ?? [])
+        .filter((m) => /\.requestPermissions\(/.test(m.code))
+        .map((m) => `${file.replace(/^.*\//, '')} ${m.name}`),
+    );
+  expect(askers).toEqual(['PagePermissions.java show']);
+  const kotlin = readFileSync(join(root, SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  expect(kotlin).not.toMatch(/requestPermissions\(/);
+});
+
 test('the patch changes Java files, and the download listener in Kotlin', () => {
   expect(patchedFiles.filter((file) => !file.endsWith('.java'))).toEqual([
     `${SOURCES}/RNCWebViewManagerImpl.kt`,
@@ -57,6 +73,8 @@ test.each<[string, RegExp, string[]]>([
   ['RNCWebChromeClient.java', /\.invoke\(/, ['onGeolocationPermissionsShowPrompt']],
   ['RNCWebChromeClient.java', /\.(grant|deny)\(/, ['answer']],
   ['RNCWebViewModuleImpl.java', /\.onReceiveValue\(/, ['nothing', 'onActivityResult']],
+  // With no module, a file input hears at once that nothing was picked.
+  ['RNCWebChromeClient.java', /\.onReceiveValue\(/, ['onShowFileChooser']],
   // A download's one answer, a toast or the notice, is told in one place.
   ['RNCWebViewDownloads.java', /emitDeviceEvent\(|Toast\.makeText\(/, ['tell']],
   ['RNCWebViewModuleImpl.java', /emitDeviceEvent\(|Toast\.makeText\(/, []],
@@ -101,6 +119,30 @@ test('the download listener hands each download to the module, or tells that it 
       'else{module.startDownload(url,userAgent,contentDisposition,mimetype,' +
       'getDownloadingMessageOrDefault(),getLackPermissionToDownloadMessageOrDefault())}})',
   );
+  // It is set on the RNCWebView, whose setDownloadListener ends the tap's chain before it hears
+  // a download (both ways: to the module, or the notice); nothing else sets one.
+  expect(kotlinCode(text)).toContain(
+    'funcreateViewInstance(context:ThemedReactContext,webView:RNCWebView):RNCWebViewWrapper{',
+  );
+  const setters = readdirSync(join(root, 'node_modules/react-native-webview/android/src'), {
+    recursive: true,
+    encoding: 'utf8',
+  })
+    .filter((file) => /\.(java|kt)$/.test(file))
+    .flatMap((file) => {
+      const code = readFileSync(
+        join(root, 'node_modules/react-native-webview/android/src', file),
+        'utf8',
+      );
+      return [...code.matchAll(/\b(\w+)\.setDownloadListener\(/g)].map(
+        (m) => `${file.replace(/^.*\//, '')} ${m[1]}`,
+      );
+    });
+  expect(setters.sort()).toEqual([
+    'RNCWebView.java super',
+    'RNCWebView.java super',
+    'RNCWebViewManagerImpl.kt webView',
+  ]);
 });
 
 // Code is compared without whitespace or comments: a call inside a comment does not count.
@@ -199,7 +241,7 @@ test.each<[string, string, string[], string[]]>([
     'leaveFor',
     [
       'finalIntentintent=outsideIntent(url,route);',
-      'LinkPolicy.follow(route,intent==null?null:intent.getScheme(),intent==null?null:intent.getStringExtra("browser_fallback_url"),intent==null?null:intent.getPackage(),',
+      'LinkPolicy.follow(route,intent==null?null:intent.getDataString(),intent==null?null:intent.getStringExtra("browser_fallback_url"),intent==null?null:intent.getPackage(),',
       'returnstartOutside(view,intent);',
       'view.post(()->view.loadUrl(address));',
       'newIntent(Intent.ACTION_VIEW,Uri.parse("market://details?id="+Uri.encode(packageName)));',
@@ -247,6 +289,33 @@ test.each<[string, string, string[], string[]]>([
       'catch(ActivityNotFoundException|SecurityExceptione){returnfalse;}',
     ],
     ['resolveActivity', 'queryIntentActivities'],
+  ],
+  // A new window (only with multiple windows on; the app's settings turn them off) never
+  // hands an address to Android: a web view with no client of its own would start whatever
+  // takes a tapped address, this app among them. Its address goes to the app's JS when it
+  // listens, or a web address loads in the opening web view.
+  [
+    'RNCWebChromeClient.java',
+    'onCreateWindow',
+    [
+      'finalWebViewnewWebView=newWebView(view.getContext());',
+      'newWebView.setWebViewClient(newWebViewClient(){',
+      'publicbooleanshouldOverrideUrlLoading(WebViewsubview,Stringurl){if(mHasOnOpenWindowEvent){',
+      'newTopOpenWindowEvent(',
+      '}elseif(LinkPolicy.isWebAddress(url)){view.post(()->view.loadUrl(url));}returntrue;}});',
+      'transport.setWebView(newWebView);',
+    ],
+    ['if(mHasOnOpenWindowEvent){newWebView.setWebViewClient', 'startActivity'],
+  ],
+  [
+    'RNCWebChromeClient.java',
+    'onShowFileChooser',
+    [
+      'RNCWebViewModulemodule=this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class);',
+      'if(module==null){filePathCallback.onReceiveValue(null);returntrue;}',
+      'returnmodule.startPhotoPickerIntent(filePathCallback,acceptTypes,allowMultiple,fileChooserParams.isCaptureEnabled());',
+    ],
+    [],
   ],
   [
     'RNCWebChromeClient.java',
@@ -407,22 +476,25 @@ test.each<[string, string, string[], string[]]>([
     ],
     [],
   ],
+  // The storage question of Android 9 and older waits in the React context's one line of
+  // permission requests, made on the UI thread with the first download.
   [
     'RNCWebViewDownloads.java',
-    'askStorage',
+    'start',
     [
-      'if(!(activityinstanceofPermissionAwareActivity)){returnfalse;}',
-      'mStart.storageAnswered(grantResults.length>0?grantResults[0]==PackageManager.PERMISSION_GRANTED:storageHeld());returntrue;',
+      'if(mStart==null){mStart=newDownloadStart<>(this,PagePermissions.of(mContext),Manifest.permission.WRITE_EXTERNAL_STORAGE,',
+      'mStart.start(url,userAgent,contentDisposition,mimeType,downloadingMessage,lackPermissionMessage);',
     ],
     [],
   ],
   [
     'RNCWebViewDownloads.java',
-    'onHostResume',
-    ['finalintresume=mStart.resumed();mUiThread.post(()->mStart.afterResume(resume));'],
+    'storageHeld',
+    [
+      'Build.VERSION.SDK_INT>Build.VERSION_CODES.P||ContextCompat.checkSelfPermission(mContext,Manifest.permission.WRITE_EXTERNAL_STORAGE)==PackageManager.PERMISSION_GRANTED;',
+    ],
     [],
   ],
-  ['RNCWebViewDownloads.java', 'onHostDestroy', ['mStart.destroyed();'], []],
   [
     'RNCWebViewDownloads.java',
     'tell',

@@ -44,7 +44,7 @@ public class Intent implements Parcelable, Cloneable {
 
     public native String getPackage();
 
-    public native String getScheme();
+    public native String getDataString();
 
     public native String getStringExtra(String name);
 

@@ -8,4 +8,6 @@ public class HttpAuthHandler extends Handler {
     }
 
     public native void proceed(String username, String password);
+
+    public native boolean useHttpAuthUsernamePassword();
 }

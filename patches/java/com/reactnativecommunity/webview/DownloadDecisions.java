@@ -31,13 +31,16 @@ import java.util.concurrent.atomic.AtomicInteger;
  * service that, as Android's does, follows redirects sending every header it was handed again)
  * and prints each step as "what@thread", joined by " | ". COOKIES is the cookie store, by host
  * ("host=a=1; b=2", joined by "|"); a Set-Cookie a hop answers is kept for its host. PLATFORM
- * says what the platform does, comma-separated: storage:held|not, ask:yes|no,
- * request:ok|THROWABLE, destination:ok|THROWABLE, enqueue:ok|none|THROWABLE (none: no download
- * service); all held, yes and ok unless told. EVENTS come after the start, each on the UI
- * thread once the one before has settled: granted, refused, interrupted (a result with no
- * answers), held (storage is granted outside the question), resume (the resume and its posted
- * follow-up), resume+start (a resume, then another download before the follow-up runs), start
- * (the same download again), destroy. A throw that escapes on any thread prints as "crash".
+ * says what the platform does, comma-separated: storage:held|not, ask:yes|no (no: no activity
+ * to ask from), request:ok|THROWABLE, destination:ok|THROWABLE, enqueue:ok|none|THROWABLE
+ * (none: no download service); all held, yes and ok unless told. The storage question waits in
+ * a PermissionAsks of its own here (patched_decisions.test.ts runs it beside the pages'
+ * requests). EVENTS come after the start, each on the UI thread once the one before has
+ * settled: granted, refused (the person answers the question on the screen), interrupted (its
+ * result comes with no answers), held (storage is granted outside the question), away (the app
+ * leaves the front and comes back with no result: another request took the listener), start
+ * (the same download again), destroy (the activity goes). A throw that escapes on any thread
+ * prints as "crash".
  */
 public final class DownloadDecisions {
     public static void main(String[] args) throws Exception {
@@ -79,6 +82,8 @@ public final class DownloadDecisions {
         }
         return out.toString();
     }
+
+    private static final String STORAGE = "WRITE_EXTERNAL_STORAGE";
 
     /** A MIME table for the cases, standing for the platform's. */
     static final DownloadName.Types TYPES = new DownloadName.Types() {
@@ -192,16 +197,38 @@ public final class DownloadDecisions {
             step("hop " + at + " cookies " + sent);
             return http.ask(at, sent, agent);
         };
-        final DownloadStart<FakeRequest> start = new DownloadStart<>(new DownloadStart.Platform<FakeRequest>() {
+        final PermissionAsks.Reply[] dialog = {null};
+        final boolean[] inFront = {true};
+        final PermissionAsks asks = new PermissionAsks(new PermissionAsks.Android() {
             @Override
-            public boolean storageHeld() {
+            public boolean show(List<String> permissions, PermissionAsks.Reply reply) {
+                step("ask storage");
+                if ("no".equals(platform.get("ask"))) {
+                    return false;
+                }
+                dialog[0] = reply;
+                return true;
+            }
+
+            @Override
+            public boolean held(String permission) {
                 return held[0];
             }
 
             @Override
-            public boolean askStorage() {
-                step("ask storage");
-                return !"no".equals(platform.get("ask"));
+            public boolean inFront() {
+                return inFront[0];
+            }
+
+            @Override
+            public void later(Runnable task) {
+                submit(ui, task);
+            }
+        });
+        final DownloadStart<FakeRequest> start = new DownloadStart<>(new DownloadStart.Platform<FakeRequest>() {
+            @Override
+            public boolean storageHeld() {
+                return held[0];
             }
 
             @Override
@@ -255,7 +282,7 @@ public final class DownloadDecisions {
             public void onUiThread(Runnable work) {
                 submit(ui, work);
             }
-        }, new DownloadRedirects(hop, cookies), TYPES);
+        }, asks, STORAGE, new DownloadRedirects(hop, cookies), TYPES);
 
         final Runnable startIt = () -> start.start(address, "Lumarix-Test", disposition, mimeType, "Downloading", "Storage refused");
         submit(ui, startIt);
@@ -263,21 +290,23 @@ public final class DownloadDecisions {
         for (final String event : events) {
             submit(ui, () -> {
                 if (event.equals("granted") || event.equals("refused")) {
-                    start.storageAnswered(event.equals("granted"));
+                    held[0] = held[0] || event.equals("granted");
+                    dialog[0].heard(new String[]{STORAGE}, new boolean[]{event.equals("granted")});
                 } else if (event.equals("interrupted")) {
-                    start.storageAnswered(held[0]);
+                    dialog[0].heard(new String[0], new boolean[0]);
                 } else if (event.equals("held")) {
                     held[0] = true;
-                } else if (event.startsWith("resume")) {
-                    final int resume = start.resumed();
-                    submit(ui, () -> start.afterResume(resume));
-                    if (event.equals("resume+start")) {
-                        startIt.run();
-                    }
+                } else if (event.equals("away")) {
+                    inFront[0] = false;
+                    asks.paused();
+                    inFront[0] = true;
+                    asks.resumed();
                 } else if (event.equals("start")) {
                     startIt.run();
                 } else if (event.equals("destroy")) {
-                    start.destroyed();
+                    asks.destroyed();
+                } else {
+                    throw new IllegalArgumentException(event);
                 }
             });
             settle();

@@ -16,13 +16,13 @@ import java.util.Set;
  * standard input, tab-separated, and prints one answer a line: everything that happens, in
  * order, joined by ", " (or "do nothing"). A line is one of
  *
- *   link  ADDRESS  STEPS  DATA-SCHEME  FALLBACK  PACKAGE  APP  STORE  THIS-APP
+ *   link  ADDRESS  STEPS  DATA  FALLBACK  PACKAGE  APP  STORE  THIS-APP
  *     A navigation: STEPS lists, comma-separated, what the main frame did before and on the way
  *     to ADDRESS (tap, script: a request the client sees, with or without a gesture; redirect:
  *     one without, on the way; started, download, error, app: the navigation under way ended in
  *     a page, a download or an error, or the app loaded something of its own), the last step
  *     being the request for ADDRESS itself, in a subframe when it begins with "frame "; the
- *     earlier requests go to web pages. DATA-SCHEME, FALLBACK and PACKAGE are what an intent: address holds; APP,
+ *     earlier requests go to web pages. DATA, FALLBACK and PACKAGE are what an intent: address holds; APP,
  *     STORE and THIS-APP say whether an app takes the link, whether a store is installed and
  *     whether the link would start this app ("yes"/"no"); "-" is absent.
  *
@@ -35,6 +35,8 @@ import java.util.Set;
  *       ask:NAME:P1+P2[:OWNER]  a page asks for permissions (a camera or microphone request)
  *       loc:NAME[:OWNER]        a page asks for the location (precise or approximate)
  *       open:NAME[:camera]      a page opens a file input (with capture, the camera asked first)
+ *       download:NAME           a page starts a download, on Android 9 and older: storage
+ *                               (WRITE_EXTERNAL_STORAGE) is asked for unless held
  *       held:P                  the person granted P some time before
  *       grant, deny             the person answers the dialog on the screen
  *       other:P                 another part of the app asks for P, with its own listener
@@ -45,7 +47,9 @@ import java.util.Set;
  *       no-activity, no-picker  from now on there is no activity / no picker opens
  *     and what happens is: "asked P1+P2" (a dialog comes up), "NAME=P1+P2" or "NAME=none" (the
  *     permissions granted), "NAME=yes"/"NAME=no" (a location prompt's answer), "picker NAME",
- *     "NAME=files" and "NAME=nothing" (what a file input hears).
+ *     "NAME=files" and "NAME=nothing" (what a file input hears), "NAME=STARTED",
+ *     "NAME=STORAGE_REFUSED" and "NAME=NOT_SAVED" (what the person hears of a download);
+ *     "no dialog to answer" when the sequence answers a dialog that is not on the screen.
  */
 public final class PatchedDecisions {
     public static void main(String[] args) throws Exception {
@@ -141,6 +145,7 @@ public final class PatchedDecisions {
         private static final int PAGES = 3;
         private static final int OTHER = 1;
         private static final List<String> LOCATION = Arrays.asList("ACCESS_FINE_LOCATION", "ACCESS_COARSE_LOCATION");
+        private static final String STORAGE = "WRITE_EXTERNAL_STORAGE";
 
         final List<String> happened = new ArrayList<>();
         final Set<String> held = new HashSet<>();
@@ -221,6 +226,9 @@ public final class PatchedDecisions {
                         happened.add(input + "=files");
                     }
                     break;
+                case "download":
+                    download(e[1]);
+                    break;
                 case "no-activity":
                     hasActivity = false;
                     break;
@@ -230,6 +238,80 @@ public final class PatchedDecisions {
                 default:
                     throw new IllegalArgumentException(String.join(":", e));
             }
+        }
+
+        /**
+         * A page's download on Android 9 and older, wired as RNCWebViewDownloads wires it, one
+         * DownloadStart a download so that each answer can be told by name (one for them all,
+         * as the module has, decides the same: downloads wait together in PermissionAsks).
+         * Storage is held once WRITE_EXTERNAL_STORAGE is; its redirects end at once.
+         */
+        private void download(final String name) {
+            DownloadStart.Platform<String> platform = new DownloadStart.Platform<String>() {
+                @Override
+                public boolean storageHeld() {
+                    return held.contains(STORAGE);
+                }
+
+                @Override
+                public String request(String address) {
+                    return address;
+                }
+
+                @Override
+                public void describe(String request, String cookies, String userAgent, String fileName) {
+                }
+
+                @Override
+                public void destination(String request, String fileName) {
+                }
+
+                @Override
+                public boolean enqueue(String request) {
+                    return true;
+                }
+
+                @Override
+                public void tell(DownloadStart.Answer answer, String text) {
+                    happened.add(name + "=" + answer);
+                }
+
+                @Override
+                public void inBackground(Runnable work) {
+                    work.run();
+                }
+
+                @Override
+                public void onUiThread(Runnable work) {
+                    work.run();
+                }
+            };
+            DownloadRedirects.Cookies noCookies = new DownloadRedirects.Cookies() {
+                @Override
+                public String cookiesFor(String address) {
+                    return null;
+                }
+
+                @Override
+                public void keep(String address, String setCookie) {
+                }
+            };
+            DownloadRedirects redirects = new DownloadRedirects(
+                    (address, cookies, userAgent) -> new DownloadRedirects.Reply(200, null, Collections.<String>emptyList()),
+                    noCookies);
+            DownloadName.Types types = new DownloadName.Types() {
+                @Override
+                public String extensionOf(String mimeType) {
+                    return "pdf";
+                }
+
+                @Override
+                public String typeOf(String extension) {
+                    return "application/pdf";
+                }
+            };
+            new DownloadStart<>(platform, asks, STORAGE, redirects, types)
+                    .start("https://shop.example/" + name + ".pdf", null, null, "application/pdf", "Downloading", "Storage refused");
         }
 
         /** Activity.requestPermissions through React Native's delegate. */
@@ -245,6 +327,10 @@ public final class PatchedDecisions {
         }
 
         private void answerDialog(boolean grant) {
+            if (dialog == null) {
+                happened.add("no dialog to answer");
+                return;
+            }
             String[] permissions = dialog;
             int code = dialogCode;
             dialog = null;
