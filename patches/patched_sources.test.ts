@@ -227,7 +227,7 @@ type StandInMember = {
 
 // Stand-ins of types that neither the platform's declarations nor React Native's sources here
 // hold, each checked by hand against its own reference: AndroidX WebKit 1.14's API, Fresco's
-// fbcore (React Native's logging and activity listeners), and the module spec React Native's
+// fbcore (React Native's logging and activity listeners), and the module interface React Native's
 // codegen makes of the library's src/NativeRNCWebViewModule.ts.
 const checkedByHand = [
   'androidx.webkit.JavaScriptReplyProxy',
