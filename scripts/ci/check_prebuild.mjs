@@ -394,6 +394,27 @@ function namedBlock(text, ...path) {
   return inside;
 }
 
+/** The intent filters of the main activity in a manifest, each as the link check reads it. */
+function activityFilters(xml) {
+  const activity =
+    /<activity(?=\s)[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
+      withoutComments(xml),
+    )?.[1] ?? '';
+  return [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => ({
+    verified: attributes(m[1])['android:autoVerify'] === 'true',
+    actions: elements(m[2], 'action').map((a) => a['android:name']),
+    categories: elements(m[2], 'category')
+      .map((c) => c['android:name'])
+      .sort(),
+    schemes: elements(m[2], 'data').flatMap((d) => d['android:scheme'] ?? []),
+    hosts: elements(m[2], 'data').flatMap((d) => d['android:host'] ?? []),
+    data: elements(m[2], 'data').map((d) => Object.keys(d).sort().join(' ')),
+  }));
+}
+
+/** Whether a filter opens web links: verified, or of http or https. */
+const isLinkFilter = (f) => f.verified || f.schemes.includes('https') || f.schemes.includes('http');
+
 /**
  * The main activity's link filter (LUMARIX_APP_LINK_HOSTS): none in the app as it ships
  * (`manifest`); with two hosts exactly one, verified, of https and those hosts alone (no custom
@@ -402,26 +423,6 @@ function namedBlock(text, ...path) {
  */
 function checkAppLinks(manifest, main) {
   const hosts = ['books.harbour.example', 'www.books.harbour.example'];
-  const activityFilters = (xml) => {
-    const activity =
-      /<activity(?=\s)[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
-        withoutComments(xml),
-      )?.[1] ?? '';
-    return [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
-      (m) => ({
-        verified: attributes(m[1])['android:autoVerify'] === 'true',
-        actions: elements(m[2], 'action').map((a) => a['android:name']),
-        categories: elements(m[2], 'category')
-          .map((c) => c['android:name'])
-          .sort(),
-        schemes: elements(m[2], 'data').flatMap((d) => d['android:scheme'] ?? []),
-        hosts: elements(m[2], 'data').flatMap((d) => d['android:host'] ?? []),
-        data: elements(m[2], 'data').map((d) => Object.keys(d).sort().join(' ')),
-      }),
-    );
-  };
-  const isLinkFilter = (f) =>
-    f.verified || f.schemes.includes('https') || f.schemes.includes('http');
   check(
     !activityFilters(manifest).some(isLinkFilter),
     'without LUMARIX_APP_LINK_HOSTS the main activity has no link filter',
@@ -868,6 +869,22 @@ function checkTeamProject(team, shipped, shippedImages, permissions) {
     JSON.stringify(asked) === JSON.stringify(wantedHere) &&
       JSON.stringify(features) === JSON.stringify([...media].sort()),
     `with the team's page media (${media.join(', ') || 'none'}) the app asks for exactly ${wantedHere.join(', ')} and declares their features, not required (found ${asked.join(', ')})`,
+  );
+  const hosts = (teamSettings.LUMARIX_APP_LINK_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '');
+  const links = activityFilters(manifest).filter(isLinkFilter);
+  check(
+    hosts.length === 0
+      ? links.length === 0
+      : links.length === 1 &&
+          links[0].verified &&
+          JSON.stringify(links[0].schemes) === JSON.stringify(['https']) &&
+          JSON.stringify(links[0].hosts) === JSON.stringify(hosts),
+    hosts.length === 0
+      ? `without the team's link hosts the main activity has no link filter (found ${JSON.stringify(links)})`
+      : `the team's link hosts (${hosts.join(', ')}) make the main activity's one verified https filter (found ${JSON.stringify(links)})`,
   );
 }
 
