@@ -5,9 +5,17 @@
 // of their members against the Android API as @nativescript/types-android declares it and
 // against React Native's own sources, so that none declares what the platform lacks.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
 const standIns = join(__dirname, 'stand-ins');
@@ -40,6 +48,31 @@ function compile(command: string, args: string[]): void {
   }
 }
 
+/**
+ * Writes under `dir` the Java module interface React Native's codegen makes of the library's
+ * TypeScript module at build time (as Gradle runs it, from the library's codegenConfig), which
+ * the new architecture's module extends.
+ */
+function generateModuleInterface(dir: string): void {
+  const webview = join(root, 'node_modules/react-native-webview');
+  const { codegenConfig } = JSON.parse(readFileSync(join(webview, 'package.json'), 'utf8')) as {
+    codegenConfig: { name: string; android: { javaPackageName: string } };
+  };
+  const { TypeScriptParser } = jest.requireActual<{
+    TypeScriptParser: new () => { parseFile: (file: string) => unknown };
+  }>('@react-native/codegen/lib/parsers/typescript/parser');
+  const { generate } = jest.requireActual<{
+    generate: (library: string, schema: unknown, packageName: string) => Map<string, string>;
+  }>('@react-native/codegen/lib/generators/modules/GenerateModuleJavaSpec');
+  const schema = new TypeScriptParser().parseFile(join(webview, 'src/NativeRNCWebViewModule.ts'));
+  const files = generate(codegenConfig.name, schema, codegenConfig.android.javaPackageName);
+  for (const [path, code] of files) {
+    const file = join(dir, path.replace(/^java\//, ''));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, code);
+  }
+}
+
 test('the patch changes or adds Java files, and Kotlin', () => {
   expect(patched.filter((file) => file.endsWith('.java')).length).toBeGreaterThan(0);
   expect(patched.filter((file) => file.endsWith('.kt')).length).toBeGreaterThan(0);
@@ -66,7 +99,14 @@ test.each(architectures)(
       expect(kotlin.map((file) => relative(root, file))).toEqual(
         expect.arrayContaining(patched.filter((file) => file.endsWith('.kt'))),
       );
-      const javaRoots = [join(library, 'main/java'), join(library, architecture), standIns];
+      const generated = join(out, 'generated');
+      generateModuleInterface(generated);
+      const javaRoots = [
+        join(library, 'main/java'),
+        join(library, architecture),
+        generated,
+        standIns,
+      ];
       compile(join(root, 'node_modules/kotlin-compiler/bin/kotlinc'), [
         '-d',
         kotlinClasses,
@@ -227,8 +267,9 @@ type StandInMember = {
 
 // Stand-ins of types that neither the platform's declarations nor React Native's sources here
 // hold, each checked by hand against its own reference: AndroidX WebKit 1.14's API, Fresco's
-// fbcore (React Native's logging and activity listeners), and the module interface React Native's
-// codegen makes of the library's src/NativeRNCWebViewModule.ts.
+// fbcore (React Native's logging and activity listeners). The two annotations the module
+// interface made by React Native's codegen carries (fbjni's DoNotStrip, JSR 305's Nonnull) have
+// no members to hold.
 const checkedByHand = [
   'androidx.webkit.JavaScriptReplyProxy',
   'androidx.webkit.WebMessageCompat',
@@ -237,7 +278,6 @@ const checkedByHand = [
   'androidx.webkit.WebViewFeature',
   'com.facebook.common.activitylistener.ActivityListenerManager',
   'com.facebook.common.logging.FLog',
-  'com.reactnativecommunity.webview.NativeRNCWebViewModuleSpec',
 ];
 
 // What the declaration file leaves out of a class's header, as the Android reference has it
