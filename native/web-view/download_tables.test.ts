@@ -1,5 +1,5 @@
-// The patched web view's download path, decided in plain Java (DownloadName, DownloadRedirects,
-// DownloadStart) and run here on the JVM through patches/java/DownloadDecisions.java: the name
+// The web view's download path, decided in plain Java (DownloadName, DownloadRedirects,
+// DownloadStart) and run here on the JVM through table-drivers/.../DownloadTables.java: the name
 // a download is saved under, the redirects it is resolved through (real HTTP on loopback, with
 // a download service that sends every header it was handed again on each redirect, as
 // Android's does), and the one answer the person hears, whatever the platform throws.
@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { startLocalServer, type LocalServer } from '../src/testing/local_server';
+import { startLocalServer, type LocalServer } from '../../src/testing/local_server';
 import {
   compileJava,
   drivers,
-  librarySources,
+  webViewSources,
   removeClasses,
   runJava,
   runJavaWhileServing,
@@ -28,9 +28,9 @@ let B: string;
 beforeAll(async () => {
   classes = compileJava([
     ...['DownloadName', 'DownloadRedirects', 'DownloadStart', 'PermissionAsks'].map((name) =>
-      join(librarySources, `${name}.java`),
+      join(webViewSources, `${name}.java`),
     ),
-    join(drivers, 'DownloadDecisions.java'),
+    join(drivers, 'DownloadTables.java'),
   ]);
   site = await startLocalServer((req, res) => {
     const path = req.url ?? '';
@@ -77,7 +77,7 @@ function unescape(text: string): string {
 /** The names the driver decides, one JVM run for them all. */
 function names(cases: [string | null, string | null, string | null][]): string[] {
   const lines = cases.map((fields) => ['name', ...fields.map(field)]);
-  return runJava(classes, 'DownloadDecisions', lines).map(unescape);
+  return runJava(classes, 'DownloadTables', lines).map(unescape);
 }
 
 type Step = { what: string; thread: string };
@@ -104,7 +104,7 @@ async function downloads(
       c.events ?? '',
     ].map(field),
   );
-  const out = await runJavaWhileServing(classes, 'DownloadDecisions', lines);
+  const out = await runJavaWhileServing(classes, 'DownloadTables', lines);
   return out.map((line) =>
     unescape(line)
       .split(' | ')

@@ -11,8 +11,8 @@ import java.util.List;
 import java.util.Set;
 
 /**
- * Runs the patched web view's plain-Java decisions and state for the tests (the download
- * path's are DownloadDecisions'), one case a line on
+ * Runs the web view's plain-Java decisions and state as tables of cases (the download
+ * path's are DownloadTables'), one case a line on
  * standard input, tab-separated, and prints one answer a line: everything that happens, in
  * order, joined by ", " (or "do nothing"). A line is one of
  *
@@ -51,7 +51,7 @@ import java.util.Set;
  *     "NAME=STORAGE_REFUSED" and "NAME=NOT_SAVED" (what the person hears of a download);
  *     "no dialog to answer" when the sequence answers a dialog that is not on the screen.
  */
-public final class PatchedDecisions {
+public final class DecisionTables {
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line = in.readLine(); line != null; line = in.readLine()) {

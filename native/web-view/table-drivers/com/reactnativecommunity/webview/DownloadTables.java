@@ -19,7 +19,7 @@ import java.util.concurrent.ThreadFactory;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
- * Runs the download path's plain-Java decisions for the tests, one case a line on standard
+ * Runs the download path's plain-Java decisions as tables of cases, one case a line on standard
  * input, tab-separated, and prints one answer a line. Fields and answers are ASCII: every other
  * character, the backslash and the tab among them, is written \\uXXXX; a field of \N is null.
  *
@@ -34,7 +34,7 @@ import java.util.concurrent.atomic.AtomicInteger;
  * says what the platform does, comma-separated: storage:held|not, ask:yes|no (no: no activity
  * to ask from), request:ok|THROWABLE, destination:ok|THROWABLE, enqueue:ok|none|THROWABLE
  * (none: no download service); all held, yes and ok unless told. The storage question waits in
- * a PermissionAsks of its own here (patched_decisions.test.ts runs it beside the pages'
+ * a PermissionAsks of its own here (decision_tables.test.ts runs it beside the pages'
  * requests). EVENTS come after the start, each on the UI thread once the one before has
  * settled: granted, refused (the person answers the question on the screen), interrupted (its
  * result comes with no answers), held (storage is granted outside the question), away (the app
@@ -42,7 +42,7 @@ import java.util.concurrent.atomic.AtomicInteger;
  * (the same download again), destroy (the activity goes). A throw that escapes on any thread
  * prints as "crash".
  */
-public final class DownloadDecisions {
+public final class DownloadTables {
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line = in.readLine(); line != null; line = in.readLine()) {
