@@ -149,6 +149,23 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     installed,
     'do nothing',
   ],
+  // A navigation the page starts on its own after a tap is none of the tap's, nor its redirects.
+  [
+    "a redirect of a script's navigation that came after a tap",
+    'whatsapp://send?text=spam',
+    'tap,script,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    "a script's navigation after a tapped Pay, redirected to the bank's app",
+    'upi://pay?pa=shop@bank',
+    'tap,redirect,script,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
   [
     'a redirect after a tap whose page has since loaded',
     'upi://pay?pa=shop@bank',
