@@ -484,6 +484,9 @@ test.each<[string, string, string[], string[]]>([
     ],
     [],
   ],
+  // The redirects' time limit is kept on the UI thread, where the hand-over is.
+  ['RNCWebViewDownloads.java', 'onUiThread', ['mUiThread.post(work);'], []],
+  ['RNCWebViewDownloads.java', 'onUiThreadAfter', ['mUiThread.postDelayed(work,delayMs);'], []],
   // The storage question of Android 9 and older waits in the React context's one line of
   // permission requests, made on the UI thread with the first download.
   [

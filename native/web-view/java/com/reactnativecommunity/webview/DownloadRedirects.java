@@ -10,6 +10,7 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
+import java.util.concurrent.TimeUnit;
 
 /**
  * Where a download really is, found before the download manager is given it. The download
@@ -17,8 +18,10 @@ import java.util.Map;
  * host the redirect names: handed the site's cookies, it would carry them to a storage or CDN
  * host. So the redirects are followed here first, each hop asked with that hop's own cookies
  * from the cookie store (and the cookies a hop sets kept there, as the web view would), and the
- * download manager gets the last address with the cookies of that address alone. Network work:
- * never on the UI thread.
+ * download manager gets the last address with the cookies of that address alone. The redirects
+ * are followed for MAX_REDIRECTS hops and within the time limit at most, each hop given the
+ * time left (DownloadStart answers the person at the limit whatever a hop still waits for).
+ * Network work: never on the UI thread.
  */
 public final class DownloadRedirects {
     /** The web view's cookie store. */
@@ -32,8 +35,11 @@ public final class DownloadRedirects {
 
     /** One request of a download's address. */
     public interface Hop {
-        /** A GET of the address with these headers (null ones left out), no redirect followed. */
-        Reply ask(String address, String cookies, String userAgent) throws IOException;
+        /**
+         * A GET of the address with these headers (null ones left out), no redirect followed;
+         * IOException when it has not answered within {@code timeoutMs} (at least 1).
+         */
+        Reply ask(String address, String cookies, String userAgent, int timeoutMs) throws IOException;
     }
 
     /** What a hop answered: its status, its Location header or null, its Set-Cookie headers. */
@@ -62,13 +68,27 @@ public final class DownloadRedirects {
 
     /** As many redirects as a browser follows. */
     static final int MAX_REDIRECTS = 20;
+    /** The time all the hops of one download take at most, from the first hop's start. */
+    static final long TIME_LIMIT_MS = 30000;
 
     private final Hop hop;
     private final Cookies cookies;
+    private final long limitMs;
 
     public DownloadRedirects(Hop hop, Cookies cookies) {
+        this(hop, cookies, TIME_LIMIT_MS);
+    }
+
+    /** The same, its hops ending within `limitMs`. */
+    DownloadRedirects(Hop hop, Cookies cookies, long limitMs) {
         this.hop = hop;
         this.cookies = cookies;
+        this.limitMs = limitMs;
+    }
+
+    /** This one's time limit, in ms. */
+    long limitMs() {
+        return limitMs;
     }
 
     /** Whether the download manager can fetch the address at all: http and https only (not blob: or data:). */
@@ -79,15 +99,20 @@ public final class DownloadRedirects {
     /**
      * The download's last address and its cookies; null when a hop cannot be reached or does
      * not answer in HTTP, a redirect names no http or https address, or the redirects do not
-     * end within MAX_REDIRECTS.
+     * end within MAX_REDIRECTS hops and the time limit: each hop is given the time left.
      */
     public Found resolve(String address, String userAgent) {
+        long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(limitMs);
         String at = address == null ? null : normalized(address, null);
         String agent = sendable(userAgent);
         for (int redirects = 0; at != null && redirects <= MAX_REDIRECTS; redirects++) {
+            long left = TimeUnit.NANOSECONDS.toMillis(deadline - System.nanoTime());
+            if (left <= 0) {
+                return null;
+            }
             Reply reply;
             try {
-                reply = hop.ask(at, cookieHeader(cookies.cookiesFor(at)), agent);
+                reply = hop.ask(at, cookieHeader(cookies.cookiesFor(at)), agent, (int) Math.min(left, Integer.MAX_VALUE));
             } catch (IOException e) {
                 return null;
             }
@@ -201,17 +226,13 @@ public final class DownloadRedirects {
 
     /**
      * A hop over HttpURLConnection, as the download manager makes its request: GET, its own
-     * redirects not followed, the body left unread.
+     * redirects not followed, the body left unread. The time-out bounds the connection and each
+     * read, not the whole reply: a host that sends it a byte at a time keeps the hop's thread
+     * until it stops, while the person has heard by then.
      */
     public static final class HttpHop implements Hop {
-        private final int timeoutMs;
-
-        public HttpHop(int timeoutMs) {
-            this.timeoutMs = timeoutMs;
-        }
-
         @Override
-        public Reply ask(String address, String cookies, String userAgent) throws IOException {
+        public Reply ask(String address, String cookies, String userAgent, int timeoutMs) throws IOException {
             HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
             try {
                 connection.setInstanceFollowRedirects(false);

@@ -7,15 +7,16 @@ import java.util.Set;
  * A download the page starts, from the web view's callback to the person's one answer: started
  * (the "Downloading" toast), not saved (the localized "cannot save" notice), or, on Android 9
  * and older, storage refused. Every download hears exactly one of them: an address the
- * download manager cannot fetch (blob:, data:), redirects that lead nowhere it can go, a
- * request it refuses, a Downloads folder that cannot be made, a download manager that is
+ * download manager cannot fetch (blob:, data:), redirects that lead nowhere it can go or that
+ * are not over within their time limit (the notice comes at the limit, whatever a host still
+ * holds back; a late end is let go), a request it refuses, a Downloads folder that cannot be made, a download manager that is
  * turned off or missing, and no activity to ask for storage from, each end in the notice, and
  * nothing the platform documents it throws there reaches the app.
  *
  * <p>Threads: {@link #start} and the storage answer come on the UI thread, and the download
  * manager is called there; only the redirects are resolved on the platform's background
- * thread, and the hand-over is posted back to the UI thread. All state here is touched on the
- * UI thread alone.
+ * thread, and the hand-over, or the time limit's answer, is posted back to the UI thread. All
+ * state here is touched on the UI thread alone.
  *
  * <p>Storage (Android 9 and older): the question waits its turn in the React context's one
  * line of permission requests (PermissionAsks), beside the pages' camera, microphone and
@@ -65,6 +66,9 @@ public final class DownloadStart<R> {
         void inBackground(Runnable work);
 
         void onUiThread(Runnable work);
+
+        /** Runs the work on the UI thread once the time has passed. */
+        void onUiThreadAfter(long delayMs, Runnable work);
     }
 
     private final Platform<R> platform;
@@ -123,7 +127,19 @@ public final class DownloadStart<R> {
         }
     }
 
+    /**
+     * Resolves the redirects off the UI thread, then hands the download over; when they are not
+     * over within their time limit, the person hears at the limit that it cannot be saved.
+     */
     private void resolve(final Download download) {
+        platform.onUiThreadAfter(redirects.limitMs(), new Runnable() {
+            @Override
+            public void run() {
+                if (!download.answered) {
+                    download.answer(Answer.NOT_SAVED);
+                }
+            }
+        });
         platform.inBackground(new Runnable() {
             @Override
             public void run() {
@@ -131,7 +147,9 @@ public final class DownloadStart<R> {
                 platform.onUiThread(new Runnable() {
                     @Override
                     public void run() {
-                        handOver(download, found);
+                        if (!download.answered) {
+                            handOver(download, found);
+                        }
                     }
                 });
             }
@@ -174,7 +192,7 @@ public final class DownloadStart<R> {
         final String name;
         final String startedText;
         final String refusedText;
-        private boolean answered;
+        boolean answered;
 
         Download(String address, String userAgent, String name, String startedText, String refusedText) {
             this.address = address;

@@ -29,8 +29,6 @@ import java.util.concurrent.Executors;
  * each step is documented to throw and answers the person once.
  */
 class RNCWebViewDownloads implements DownloadStart.Platform<DownloadManager.Request> {
-    private static final int HOP_TIMEOUT_MS = 15000;
-
     private final ReactApplicationContext mContext;
     private final Handler mUiThread = new Handler(Looper.getMainLooper());
     // The redirects' requests; threads go once idle.
@@ -47,7 +45,7 @@ class RNCWebViewDownloads implements DownloadStart.Platform<DownloadManager.Requ
                String downloadingMessage, String lackPermissionMessage) {
         if (mStart == null) {
             mStart = new DownloadStart<>(this, PagePermissions.of(mContext), Manifest.permission.WRITE_EXTERNAL_STORAGE,
-                    new DownloadRedirects(new DownloadRedirects.HttpHop(HOP_TIMEOUT_MS), new WebViewCookies()),
+                    new DownloadRedirects(new DownloadRedirects.HttpHop(), new WebViewCookies()),
                     new PlatformTypes());
         }
         mStart.start(url, userAgent, contentDisposition, mimeType, downloadingMessage, lackPermissionMessage);
@@ -111,6 +109,11 @@ class RNCWebViewDownloads implements DownloadStart.Platform<DownloadManager.Requ
     @Override
     public void onUiThread(Runnable work) {
         mUiThread.post(work);
+    }
+
+    @Override
+    public void onUiThreadAfter(long delayMs, Runnable work) {
+        mUiThread.postDelayed(work, delayMs);
     }
 
     /** The web view's cookie store, read and written from the redirects' thread. */

@@ -285,6 +285,11 @@ public final class DecisionTables {
                 public void onUiThread(Runnable work) {
                     work.run();
                 }
+
+                @Override
+                public void onUiThreadAfter(long delayMs, Runnable work) {
+                    // The redirects end at once, long before their time limit.
+                }
             };
             DownloadRedirects.Cookies noCookies = new DownloadRedirects.Cookies() {
                 @Override
@@ -297,7 +302,7 @@ public final class DecisionTables {
                 }
             };
             DownloadRedirects redirects = new DownloadRedirects(
-                    (address, cookies, userAgent) -> new DownloadRedirects.Reply(200, null, Collections.<String>emptyList()),
+                    (address, cookies, userAgent, timeoutMs) -> new DownloadRedirects.Reply(200, null, Collections.<String>emptyList()),
                     noCookies);
             DownloadName.Types types = new DownloadName.Types() {
                 @Override
