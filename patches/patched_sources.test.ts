@@ -1,9 +1,11 @@
-// Every Java and Kotlin file the web view patch changes or adds is compiled here, as Gradle would
-// compile it, against the stand-ins in patches/stand-ins: JetBrains' kotlinc (npm
-// kotlin-compiler) for the library's Kotlin, with the Java sources in view, then javac for the
-// patched Java. The stand-ins take every signature from the platform: this test also holds each
-// of their members against the Android API as @nativescript/types-android declares it and
-// against React Native's own sources, so that none declares what the platform lacks.
+// Every Java and Kotlin file the web view patch changes, and every class the app adds to the
+// library from native/web-view/java (which the patched build.gradle puts in the library's
+// sources), is compiled here as Gradle would compile it, against the stand-ins in
+// patches/stand-ins: JetBrains' kotlinc (npm kotlin-compiler) for the library's Kotlin, with the
+// Java sources in view, then javac for the Java. The stand-ins take every signature from the
+// platform: this test also holds each of their members against the Android API as
+// @nativescript/types-android declares it and against React Native's own sources, so that none
+// declares what the platform lacks.
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -20,16 +22,19 @@ import { dirname, join, relative } from 'node:path';
 const root = join(__dirname, '..');
 const standIns = join(__dirname, 'stand-ins');
 const library = join(root, 'node_modules/react-native-webview/android/src');
-const patchText = readdirSync(__dirname)
+// The classes the app adds to the library's package, where its build compiles them from.
+const appSources = join(root, 'native/web-view/java');
+const patchSections = readdirSync(__dirname)
   .filter((name) => name.endsWith('.patch'))
   .map((name) => readFileSync(join(__dirname, name), 'utf8'))
-  .join('\n');
-// The files the patch leaves in place: those it changes or adds, not those it deletes.
-const patched = patchText
+  .join('\n')
   .split(/^(?=diff --git )/m)
+  .filter((section) => section.startsWith('diff --git '));
+const fileOf = (section: string) => /^diff --git a\/(\S+) b\//.exec(section)?.[1] ?? '';
+// The files the patch leaves in place: those it changes, not those it deletes.
+const patched = patchSections
   .filter((section) => !/^deleted file mode /m.test(section))
-  .map((section) => /^diff --git a\/(\S+) b\//.exec(section)?.[1])
-  .filter((file): file is string => file !== undefined);
+  .map(fileOf);
 
 function filesUnder(dir: string, ending: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -73,22 +78,41 @@ function generateModuleInterface(dir: string): void {
   }
 }
 
-test('the patch changes or adds Java files, and Kotlin', () => {
+// What the app adds is a file of the app's; the patch changes the library's own files only.
+test("the patch adds no file: it changes the library's Java, Kotlin and build.gradle", () => {
+  expect(patchSections.filter((section) => /^new file mode /m.test(section)).map(fileOf)).toEqual(
+    [],
+  );
   expect(patched.filter((file) => file.endsWith('.java')).length).toBeGreaterThan(0);
   expect(patched.filter((file) => file.endsWith('.kt')).length).toBeGreaterThan(0);
-  expect(patched.filter((file) => !/\.(java|kt)$/.test(file))).toEqual([]);
+  expect(patched.filter((file) => !/\.(java|kt)$/.test(file))).toEqual([
+    'node_modules/react-native-webview/android/build.gradle',
+  ]);
 });
 
-// Gradle builds the library's main sources with those of one architecture, src/newarch (the
-// app's, React Native 0.85 has no other) or src/oldarch: each set is compiled as it would be.
+// Gradle refuses a class that two source folders of one build both give.
+test("each class the app adds is one the library's sources do not have", () => {
+  const ours = filesUnder(appSources, '.java').map((file) => relative(appSources, file));
+  expect(ours.length).toBeGreaterThan(0);
+  const theirs = ['main/java', 'newarch', 'oldarch'].flatMap((folder) =>
+    filesUnder(join(library, folder), '.java').map((file) => relative(join(library, folder), file)),
+  );
+  expect(ours.filter((file) => theirs.includes(file))).toEqual([]);
+});
+
+// Gradle builds the library's main sources and the app's classes with those of one
+// architecture, src/newarch (the app's, React Native 0.85 has no other) or src/oldarch: each
+// set is compiled as it would be.
 const architectures = ['newarch', 'oldarch'];
 
 /** The class a source file gives, by its path under the source root. */
 const classOf = (file: string) =>
-  file.replace(/^.*\/src\/(?:main\/java|newarch|oldarch)\//, '').replace(/\.java$/, '.class');
+  file
+    .replace(/^(?:.*\/)?(?:src\/(?:main\/java|newarch|oldarch)|native\/web-view\/java)\//, '')
+    .replace(/\.java$/, '.class');
 
 test.each(architectures)(
-  'every Java and Kotlin file the patch changes or adds compiles against the stand-ins (%s)',
+  "every Java and Kotlin file the patch changes, and the app's classes, compile against the stand-ins (%s)",
   (architecture) => {
     const out = mkdtempSync(join(tmpdir(), 'lumarix-compile-'));
     try {
@@ -104,6 +128,7 @@ test.each(architectures)(
       const javaRoots = [
         join(library, 'main/java'),
         join(library, architecture),
+        appSources,
         generated,
         standIns,
       ];
@@ -117,9 +142,13 @@ test.each(architectures)(
         ...javaRoots,
       ]);
       const others = architectures.filter((name) => name !== architecture);
-      const java = patched.filter(
-        (file) => file.endsWith('.java') && !others.some((name) => file.includes(`/src/${name}/`)),
-      );
+      const java = [
+        ...patched.filter(
+          (file) =>
+            file.endsWith('.java') && !others.some((name) => file.includes(`/src/${name}/`)),
+        ),
+        ...filesUnder(appSources, '.java').map((file) => relative(root, file)),
+      ];
       compile('javac', [
         '-nowarn',
         '-d',
@@ -130,7 +159,7 @@ test.each(architectures)(
         javaRoots.join(':'),
         ...java,
       ]);
-      // Each patched Java file gave its class.
+      // Each patched Java file and each of the app's gave its class.
       for (const file of java) {
         expect({ file, compiled: existsSync(join(javaClasses, classOf(file))) }).toEqual({
           file,

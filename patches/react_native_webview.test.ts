@@ -1,7 +1,8 @@
-// How the patched Android classes wire their callbacks to the plain-Java state and decisions,
-// read from the installed, patched sources: what no table on the JVM can show without Android
-// (patched_decisions.test.ts runs the state and decisions; patched_sources.test.ts compiles
-// every patched file against the stand-ins).
+// How the patched Android classes, and the app's own Android classes beside them
+// (native/web-view/java), wire their callbacks to the plain-Java state and decisions, read from
+// the installed, patched sources and the app's: what no table on the JVM can show without
+// Android (native/web-view/decision_tables.test.ts runs the state and decisions;
+// patched_sources.test.ts compiles every patched file and the app's against the stand-ins).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,11 @@ const root = join(__dirname, '..');
 const patches = readdirSync(__dirname).filter((name) => name.endsWith('.patch'));
 const SOURCES =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+// The classes the app adds to the library's package.
+const APP_SOURCES = 'native/web-view/java/com/reactnativecommunity/webview';
+const appFiles = readdirSync(join(root, APP_SOURCES))
+  .filter((name) => name.endsWith('.java'))
+  .map((name) => `${APP_SOURCES}/${name}`);
 
 /** The files a patch changes or adds, relative to the project; a file it deletes is none of them. */
 function filesOf(patch: string): string[] {
@@ -27,11 +33,15 @@ function filesOf(patch: string): string[] {
 }
 
 const patchedFiles = patches.flatMap(filesOf);
+const javaFiles = [...patchedFiles.filter((file) => file.endsWith('.java')), ...appFiles];
 let outline: Outline;
+
+/** The members of a Java file of the package, the library's (as patched) or the app's. */
+const membersOf = (file: string): Member[] =>
+  (outline[`${SOURCES}/${file}`] ?? outline[`${APP_SOURCES}/${file}`])?.members ?? [];
 
 beforeAll(() => {
   const script = join(root, 'scripts/java_outline.mjs');
-  const javaFiles = patchedFiles.filter((file) => file.endsWith('.java'));
   const out = execFileSync(process.execPath, [script, ...javaFiles], { cwd: root });
   outline = JSON.parse(out.toString('utf8')) as Outline;
 });
@@ -46,21 +56,20 @@ test('the web view patch is made for the installed version', () => {
 // Every permission dialog the patched sources ask for (a page's camera, microphone or
 // location, a file input's camera, a download's storage) is asked in one place, in the React
 // context's one line of requests: a result answers only its own request.
-test('the patched sources ask Android for permissions only through the one line of requests', () => {
-  const askers = patchedFiles
-    .filter((file) => file.endsWith('.java'))
-    .flatMap((file) =>
-      (outline[file]?.members ?? [])
-        .filter((m) => /\.requestPermissions\(/.test(m.code))
-        .map((m) => `${file.replace(/^.*\//, '')} ${m.name}`),
-    );
+test("the patched sources and the app's ask Android for permissions only through the one line of requests", () => {
+  const askers = javaFiles.flatMap((file) =>
+    (outline[file]?.members ?? [])
+      .filter((m) => /\.requestPermissions\(/.test(m.code))
+      .map((m) => `${file.replace(/^.*\//, '')} ${m.name}`),
+  );
   expect(askers).toEqual(['PagePermissions.java show']);
   const kotlin = readFileSync(join(root, SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
   expect(kotlin).not.toMatch(/requestPermissions\(/);
 });
 
-test('the patch changes Java files, and the download listener in Kotlin', () => {
+test('the patch changes Java files, the download listener in Kotlin and the build script', () => {
   expect(patchedFiles.filter((file) => !file.endsWith('.java'))).toEqual([
+    'node_modules/react-native-webview/android/build.gradle',
     `${SOURCES}/RNCWebViewManagerImpl.kt`,
   ]);
 });
@@ -79,13 +88,13 @@ test.each<[string, RegExp, string[]]>([
   ['RNCWebViewDownloads.java', /emitDeviceEvent\(|Toast\.makeText\(/, ['tell']],
   ['RNCWebViewModuleImpl.java', /emitDeviceEvent\(|Toast\.makeText\(/, []],
 ])('%s answers its page callbacks (%s) only in %j', (file, call, expected) => {
-  const members = outline[`${SOURCES}/${file}`]?.members ?? [];
+  const members = membersOf(file);
   expect(members.filter((m) => call.test(m.code)).map((m) => m.name)).toEqual(expected);
 });
 
 // The device event the patch sends, and each kind, are the ones the site view listens for.
 test('the notices the patch sends are the ones the app shows', () => {
-  const members = outline[`${SOURCES}/RNCWebView.java`]?.members ?? [];
+  const members = membersOf('RNCWebView.java');
   const value = (name: string) =>
     /="([^"]*)";$/.exec(members.find((m) => m.name === name)?.code ?? '')?.[1];
   expect(value('NOTICE_EVENT')).toBe(webViewNoticeEvent);
@@ -124,16 +133,15 @@ test('the download listener hands each download to the module, or tells that it 
   expect(kotlinCode(text)).toContain(
     'funcreateViewInstance(context:ThemedReactContext,webView:RNCWebView):RNCWebViewWrapper{',
   );
-  const setters = readdirSync(join(root, 'node_modules/react-native-webview/android/src'), {
-    recursive: true,
-    encoding: 'utf8',
-  })
+  const setters = ['node_modules/react-native-webview/android/src', 'native/web-view/java']
+    .flatMap((folder) =>
+      readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' }).map((file) =>
+        join(root, folder, file),
+      ),
+    )
     .filter((file) => /\.(java|kt)$/.test(file))
     .flatMap((file) => {
-      const code = readFileSync(
-        join(root, 'node_modules/react-native-webview/android/src', file),
-        'utf8',
-      );
+      const code = readFileSync(file, 'utf8');
       return [...code.matchAll(/\b(\w+)\.setDownloadListener\(/g)].map(
         (m) => `${file.replace(/^.*\//, '')} ${m[1]}`,
       );
@@ -476,6 +484,9 @@ test.each<[string, string, string[], string[]]>([
     ],
     [],
   ],
+  // The redirects' time limit is kept on the UI thread, where the hand-over is.
+  ['RNCWebViewDownloads.java', 'onUiThread', ['mUiThread.post(work);'], []],
+  ['RNCWebViewDownloads.java', 'onUiThreadAfter', ['mUiThread.postDelayed(work,delayMs);'], []],
   // The storage question of Android 9 and older waits in the React context's one line of
   // permission requests, made on the UI thread with the first download.
   [
@@ -532,7 +543,7 @@ test.each<[string, string, string[], string[]]>([
     [],
   ],
 ])('the installed %s has %s with the patched calls', (file, name, calls, absent) => {
-  const members = outline[`${SOURCES}/${file}`]?.members ?? [];
+  const members = membersOf(file);
   const found = members.filter((member) => member.name === name || member.signature === name);
   expect(found).toHaveLength(1);
   const code = found[0]?.code ?? '';

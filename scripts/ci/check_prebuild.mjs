@@ -473,6 +473,11 @@ function gradleSyntaxErrors(android) {
     .filter((path) => path.endsWith('.gradle') && !path.split('/').includes('build'))
     .map((path) => join(android, path));
   if (files.length === 0) return 'no Gradle file found';
+  return groovySyntaxErrors(files);
+}
+
+/** What Debian's groovy says of Gradle files, parsing them as Groovy: '' when all parse. */
+function groovySyntaxErrors(files) {
   try {
     const groovy = join(root, 'scripts/ci/groovy.sh');
     execFileSync('bash', [groovy, join(root, 'scripts/ci/parse_gradle.groovy'), ...files], {
@@ -483,6 +488,55 @@ function gradleSyntaxErrors(android) {
   } catch (error) {
     return String(error.stderr || error.message).trim();
   }
+}
+
+/**
+ * The web view library's patched build.gradle, as Gradle evaluates it in the generated project:
+ * from the folder autolinking includes it from (`libraries`), under the root project of the
+ * app's android/. It parses, and the Java sources it compiles end with the app's own classes
+ * in the copy's native/web-view/java, all of the project's there (run under the stand-in of
+ * patches/library_gradle_stand_in.groovy, which patches/library_build_gradle.test.ts tests).
+ */
+function checkWebViewSources(libraries) {
+  const library = libraries.find(([, name]) => name === 'react-native-webview')?.[0];
+  check(library !== undefined, 'react-native-webview is linked into the app');
+  if (library === undefined) return;
+  const script = join(library, 'build.gradle');
+  const errors = groovySyntaxErrors([script]);
+  check(errors === '', `react-native-webview's patched build.gradle parses as Groovy:\n${errors}`);
+  const newArch = /^newArchEnabled=true$/m.test(
+    readFileSync(join(app, 'android/gradle.properties'), 'utf8'),
+  );
+  const out = execFileSync(
+    'bash',
+    [
+      join(root, 'scripts/ci/groovy.sh'),
+      join(root, 'patches/library_gradle_stand_in.groovy'),
+      script,
+    ],
+    {
+      input: `${JSON.stringify({ rootDir: join(app, 'android'), projectDir: library, newArch })}\n`,
+      encoding: 'utf8',
+    },
+  );
+  const { javaSrcDirs, refusal } = JSON.parse(out);
+  const sources = join(app, 'native/web-view/java');
+  const classes = (dir) =>
+    existsSync(dir)
+      ? readdirSync(dir, { recursive: true })
+          .filter((path) => path.endsWith('.java'))
+          .sort()
+      : [];
+  const ours = classes(join(root, 'native/web-view/java'));
+  const found = classes(sources);
+  check(
+    refusal === null && javaSrcDirs.at(-1) === sources,
+    `react-native-webview compiles the app's classes from ${sources} (its Java sources: ${refusal ?? javaSrcDirs.join(', ')})`,
+  );
+  check(
+    ours.length > 0 && JSON.stringify(found) === JSON.stringify(ours),
+    `${sources} holds the app's web view classes (${ours.join(', ')}; found ${found.join(', ')})`,
+  );
 }
 
 const failures = [];
@@ -553,7 +607,9 @@ try {
     );
   }
 
-  for (const [dir, library] of nativeLibraries()) {
+  const libraries = nativeLibraries();
+  checkWebViewSources(libraries);
+  for (const [dir, library] of libraries) {
     const path = join(dir, 'src/main/AndroidManifest.xml');
     if (!existsSync(path)) {
       failures.push(`the manifest of ${library} can be read (${path})`);
@@ -893,5 +949,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set; the Gradle files parse${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).sort().join(', ')})` : ''}.`,
+  `Android prebuild check: the template, manifests, merged permissions, page media, queries, gradle properties, signing and release settings as set; the Gradle files parse, the web view's own classes among its sources${hasTeamSettings ? `, and the team's own settings (${Object.keys(teamSettings).sort().join(', ')})` : ''}.`,
 );

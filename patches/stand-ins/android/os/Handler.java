@@ -5,4 +5,6 @@ public class Handler {
     }
 
     public final native boolean post(Runnable r);
+
+    public final native boolean postDelayed(Runnable r, long delayMillis);
 }

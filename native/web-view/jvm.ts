@@ -1,4 +1,4 @@
-// Compiles and runs the patched web view's plain-Java decisions on this machine's JVM (CI
+// Compiles and runs the web view's plain-Java state and decisions on this machine's JVM (CI
 // installs a JDK). Nothing of Android is on the class path: a decision that names an Android
 // type fails to compile here. The sources keep to Java 8 and its library (--release 8).
 import { execFile, execFileSync } from 'node:child_process';
@@ -6,14 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The installed, patched sources of the web view library. */
-export const librarySources = join(
-  __dirname,
-  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+/** The classes the app adds to the web view library, which its Android build compiles from here. */
+export const webViewSources = join(__dirname, 'java/com/reactnativecommunity/webview');
 
-/** The tests' drivers beside the patch. */
-export const drivers = join(__dirname, 'java/com/reactnativecommunity/webview');
+/** The drivers that run the tables of cases against them. */
+export const drivers = join(__dirname, 'table-drivers/com/reactnativecommunity/webview');
 
 /** Compiles the sources into a new folder, which `removeClasses` takes away again. */
 export function compileJava(sources: string[]): string {

@@ -11,8 +11,8 @@ import java.util.List;
 import java.util.Set;
 
 /**
- * Runs the patched web view's plain-Java decisions and state for the tests (the download
- * path's are DownloadDecisions'), one case a line on
+ * Runs the web view's plain-Java decisions and state as tables of cases (the download
+ * path's are DownloadTables'), one case a line on
  * standard input, tab-separated, and prints one answer a line: everything that happens, in
  * order, joined by ", " (or "do nothing"). A line is one of
  *
@@ -51,7 +51,7 @@ import java.util.Set;
  *     "NAME=STORAGE_REFUSED" and "NAME=NOT_SAVED" (what the person hears of a download);
  *     "no dialog to answer" when the sequence answers a dialog that is not on the screen.
  */
-public final class PatchedDecisions {
+public final class DecisionTables {
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line = in.readLine(); line != null; line = in.readLine()) {
@@ -285,6 +285,11 @@ public final class PatchedDecisions {
                 public void onUiThread(Runnable work) {
                     work.run();
                 }
+
+                @Override
+                public void onUiThreadAfter(long delayMs, Runnable work) {
+                    // The redirects end at once, long before their time limit.
+                }
             };
             DownloadRedirects.Cookies noCookies = new DownloadRedirects.Cookies() {
                 @Override
@@ -297,7 +302,7 @@ public final class PatchedDecisions {
                 }
             };
             DownloadRedirects redirects = new DownloadRedirects(
-                    (address, cookies, userAgent) -> new DownloadRedirects.Reply(200, null, Collections.<String>emptyList()),
+                    (address, cookies, userAgent, timeoutMs) -> new DownloadRedirects.Reply(200, null, Collections.<String>emptyList()),
                     noCookies);
             DownloadName.Types types = new DownloadName.Types() {
                 @Override

@@ -1,11 +1,11 @@
-// The patched web view's decisions and state that need no Android (where a link goes, which
+// The web view's decisions and state that need no Android (where a link goes, which
 // permission request a result answers, a download's storage question among them, which file
-// input a picker answers) are plain Java: they
-// are compiled from the installed, patched sources and run on this machine's JVM, through
-// patches/java/PatchedDecisions.java. The download path's are in download_decisions.test.ts.
+// input a picker answers) are plain Java: they are compiled from java/ here and run on this
+// machine's JVM as tables of cases, through table-drivers/.../DecisionTables.java. The
+// download path's are in download_tables.test.ts.
 import { join } from 'node:path';
 
-import { compileJava, drivers, librarySources, removeClasses, runJava } from './jvm';
+import { compileJava, drivers, webViewSources, removeClasses, runJava } from './jvm';
 
 let classes: string;
 
@@ -18,15 +18,15 @@ beforeAll(() => {
       'DownloadStart',
       'DownloadRedirects',
       'DownloadName',
-    ].map((name) => join(librarySources, `${name}.java`)),
-    join(drivers, 'PatchedDecisions.java'),
+    ].map((name) => join(webViewSources, `${name}.java`)),
+    join(drivers, 'DecisionTables.java'),
   ]);
 }, 60_000);
 afterAll(() => removeClasses(classes));
 
 /** One answer a case, from one run of the JVM for the whole table. */
 function decide(lines: string[][]): string[] {
-  return runJava(classes, 'PatchedDecisions', lines);
+  return runJava(classes, 'DecisionTables', lines);
 }
 
 /** Whether an app takes the link, a store is installed, and the link would start this app. */
@@ -145,6 +145,23 @@ const links: [string, string, string, Parsed, Phone, string][] = [
     'a redirect the page began',
     'upi://pay?pa=shop@bank',
     'script,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  // A navigation the page starts on its own after a tap is none of the tap's, nor its redirects.
+  [
+    "a redirect of a script's navigation that came after a tap",
+    'whatsapp://send?text=spam',
+    'tap,script,redirect',
+    {},
+    installed,
+    'do nothing',
+  ],
+  [
+    "a script's navigation after a tapped Pay, redirected to the bank's app",
+    'upi://pay?pa=shop@bank',
+    'tap,redirect,script,redirect',
     {},
     installed,
     'do nothing',
@@ -405,7 +422,7 @@ test('where a navigation goes: each case does one thing or nothing', () => {
 const location = 'ACCESS_FINE_LOCATION+ACCESS_COARSE_LOCATION';
 const storage = 'WRITE_EXTERNAL_STORAGE';
 
-// [what happens, the sequence (see PatchedDecisions), what happens, in order]. Each request (a
+// [what happens, the sequence (see DecisionTables), what happens, in order]. Each request (a
 // page's camera, microphone or location, a file input's camera, a download's storage) is
 // answered once, by its own dialog's result, after the next dialog is asked for; a result
 // whose listener another request took is answered on return with what the person chose.

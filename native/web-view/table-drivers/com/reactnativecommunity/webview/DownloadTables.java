@@ -15,11 +15,13 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ThreadFactory;
+import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
- * Runs the download path's plain-Java decisions for the tests, one case a line on standard
+ * Runs the download path's plain-Java decisions as tables of cases, one case a line on standard
  * input, tab-separated, and prints one answer a line. Fields and answers are ASCII: every other
  * character, the backslash and the tab among them, is written \\uXXXX; a field of \N is null.
  *
@@ -33,8 +35,11 @@ import java.util.concurrent.atomic.AtomicInteger;
  * ("host=a=1; b=2", joined by "|"); a Set-Cookie a hop answers is kept for its host. PLATFORM
  * says what the platform does, comma-separated: storage:held|not, ask:yes|no (no: no activity
  * to ask from), request:ok|THROWABLE, destination:ok|THROWABLE, enqueue:ok|none|THROWABLE
- * (none: no download service); all held, yes and ok unless told. The storage question waits in
- * a PermissionAsks of its own here (patched_decisions.test.ts runs it beside the pages'
+ * (none: no download service), limit:MS (the redirects' time limit; DownloadRedirects' own
+ * unless told); all held, yes and ok unless told. Each answer is followed by "told after MS"
+ * (the time since the download started). A download whose hops go on past RUNAWAY_HOPS is cut
+ * off there (the hop fails, "runaway"), so that redirects without end show as a count. The storage question waits in
+ * a PermissionAsks of its own here (decision_tables.test.ts runs it beside the pages'
  * requests). EVENTS come after the start, each on the UI thread once the one before has
  * settled: granted, refused (the person answers the question on the screen), interrupted (its
  * result comes with no answers), held (storage is granted outside the question), away (the app
@@ -42,7 +47,7 @@ import java.util.concurrent.atomic.AtomicInteger;
  * (the same download again), destroy (the activity goes). A throw that escapes on any thread
  * prints as "crash".
  */
-public final class DownloadDecisions {
+public final class DownloadTables {
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line = in.readLine(); line != null; line = in.readLine()) {
@@ -84,6 +89,7 @@ public final class DownloadDecisions {
     }
 
     private static final String STORAGE = "WRITE_EXTERNAL_STORAGE";
+    private static final int RUNAWAY_HOPS = 100;
 
     /** A MIME table for the cases, standing for the platform's. */
     static final DownloadName.Types TYPES = new DownloadName.Types() {
@@ -173,6 +179,12 @@ public final class DownloadDecisions {
 
         final ExecutorService ui = threads("ui", true);
         final ExecutorService network = threads("network", false);
+        // Hands delayed work to the UI thread when its time comes; until then it is not pending.
+        final ScheduledExecutorService clock = Executors.newSingleThreadScheduledExecutor(work -> {
+            Thread thread = new Thread(work, "clock");
+            thread.setDaemon(true);
+            return thread;
+        });
         final boolean[] held = {!"not".equals(platform.get("storage"))};
         DownloadRedirects.Cookies cookies = new DownloadRedirects.Cookies() {
             @Override
@@ -192,11 +204,18 @@ public final class DownloadDecisions {
                 }
             }
         };
-        final DownloadRedirects.Hop http = new DownloadRedirects.HttpHop(5000);
-        DownloadRedirects.Hop hop = (at, sent, agent) -> {
+        final DownloadRedirects.Hop http = new DownloadRedirects.HttpHop();
+        final AtomicInteger hops = new AtomicInteger();
+        DownloadRedirects.Hop hop = (at, sent, agent, timeoutMs) -> {
+            if (hops.incrementAndGet() > RUNAWAY_HOPS) {
+                step("runaway");
+                throw new IOException("runaway");
+            }
             step("hop " + at + " cookies " + sent);
-            return http.ask(at, sent, agent);
+            return http.ask(at, sent, agent, timeoutMs);
         };
+        long limit = platform.containsKey("limit") ? Long.parseLong(platform.get("limit")) : DownloadRedirects.TIME_LIMIT_MS;
+        final long startedAt = System.nanoTime();
         final PermissionAsks.Reply[] dialog = {null};
         final boolean[] inFront = {true};
         final PermissionAsks asks = new PermissionAsks(new PermissionAsks.Android() {
@@ -271,6 +290,7 @@ public final class DownloadDecisions {
             @Override
             public void tell(DownloadStart.Answer answer, String text) {
                 step("tell " + answer + " " + text);
+                step("told after " + (System.nanoTime() - startedAt) / 1000000);
             }
 
             @Override
@@ -282,7 +302,12 @@ public final class DownloadDecisions {
             public void onUiThread(Runnable work) {
                 submit(ui, work);
             }
-        }, asks, STORAGE, new DownloadRedirects(hop, cookies), TYPES);
+
+            @Override
+            public void onUiThreadAfter(long delayMs, Runnable work) {
+                clock.schedule(() -> submit(ui, work), delayMs, TimeUnit.MILLISECONDS);
+            }
+        }, asks, STORAGE, new DownloadRedirects(hop, cookies, limit), TYPES);
 
         final Runnable startIt = () -> start.start(address, "Lumarix-Test", disposition, mimeType, "Downloading", "Storage refused");
         submit(ui, startIt);
@@ -311,6 +336,7 @@ public final class DownloadDecisions {
             });
             settle();
         }
+        clock.shutdownNow();
         ui.shutdownNow();
         network.shutdownNow();
         synchronized (steps) {

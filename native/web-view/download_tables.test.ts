@@ -1,5 +1,5 @@
-// The patched web view's download path, decided in plain Java (DownloadName, DownloadRedirects,
-// DownloadStart) and run here on the JVM through patches/java/DownloadDecisions.java: the name
+// The web view's download path, decided in plain Java (DownloadName, DownloadRedirects,
+// DownloadStart) and run here on the JVM through table-drivers/.../DownloadTables.java: the name
 // a download is saved under, the redirects it is resolved through (real HTTP on loopback, with
 // a download service that sends every header it was handed again on each redirect, as
 // Android's does), and the one answer the person hears, whatever the platform throws.
@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { startLocalServer, type LocalServer } from '../src/testing/local_server';
+import { startLocalServer, type LocalServer } from '../../src/testing/local_server';
 import {
   compileJava,
   drivers,
-  librarySources,
+  webViewSources,
   removeClasses,
   runJava,
   runJavaWhileServing,
@@ -28,9 +28,9 @@ let B: string;
 beforeAll(async () => {
   classes = compileJava([
     ...['DownloadName', 'DownloadRedirects', 'DownloadStart', 'PermissionAsks'].map((name) =>
-      join(librarySources, `${name}.java`),
+      join(webViewSources, `${name}.java`),
     ),
-    join(drivers, 'DownloadDecisions.java'),
+    join(drivers, 'DownloadTables.java'),
   ]);
   site = await startLocalServer((req, res) => {
     const path = req.url ?? '';
@@ -42,7 +42,21 @@ beforeAll(async () => {
     else if (path === '/token') redirect(302, '/file.pdf', { 'Set-Cookie': 'token=t1; Path=/' });
     else if (path === '/a/relative') redirect(308, '../file.pdf');
     else if (path === '/loop') redirect(302, '/loop');
-    else if (path === '/to-data') redirect(302, 'data:application/pdf;base64,JVBERg==');
+    else if (path === '/slow-loop') setTimeout(() => redirect(302, '/slow-loop'), 300);
+    else if (path === '/silent') return;
+    else if (path === '/trickle') {
+      // A redirect whose header comes a byte every 200 ms, over 6 s.
+      req.socket.write('HTTP/1.1 302 Found\r\nX-Slow: ');
+      let left = 30;
+      const drip = setInterval(() => {
+        if ((left -= 1) > 0) req.socket.write('z');
+        else {
+          clearInterval(drip);
+          req.socket.end('\r\nLocation: /trickle\r\nContent-Length: 0\r\n\r\n');
+        }
+      }, 200);
+      req.socket.on('close', () => clearInterval(drip));
+    } else if (path === '/to-data') redirect(302, 'data:application/pdf;base64,JVBERg==');
     else if (path === '/closed') req.socket.destroy();
     else res.writeHead(404).end();
   });
@@ -77,7 +91,7 @@ function unescape(text: string): string {
 /** The names the driver decides, one JVM run for them all. */
 function names(cases: [string | null, string | null, string | null][]): string[] {
   const lines = cases.map((fields) => ['name', ...fields.map(field)]);
-  return runJava(classes, 'DownloadDecisions', lines).map(unescape);
+  return runJava(classes, 'DownloadTables', lines).map(unescape);
 }
 
 type Step = { what: string; thread: string };
@@ -104,7 +118,7 @@ async function downloads(
       c.events ?? '',
     ].map(field),
   );
-  const out = await runJavaWhileServing(classes, 'DownloadDecisions', lines);
+  const out = await runJavaWhileServing(classes, 'DownloadTables', lines);
   return out.map((line) =>
     unescape(line)
       .split(' | ')
@@ -451,6 +465,44 @@ describe('the redirects a download goes through', () => {
     },
     30_000,
   );
+});
+
+describe('a download whose redirects never end', () => {
+  // [what the download meets, its path on the site, the redirects' time limit in ms (their own
+  //  when undefined), the fewest and the most hops it may make]
+  const table: [string, string, number | undefined, number, number][] = [
+    ['a redirect to itself, at once', '/loop', undefined, 21, 21],
+    ['a redirect to itself, each after 300 ms', '/slow-loop', 1000, 1, 4],
+    ['a host that never answers', '/silent', 1000, 1, 1],
+    ['a host that sends its reply a byte at a time', '/trickle', 1000, 1, 1],
+  ];
+
+  test('ends within its hops and its time, and the person hears it cannot be saved', async () => {
+    const runs = await downloads(
+      table.map(([, path, limit]) => ({
+        address: `${A}${path}`,
+        platform: limit === undefined ? '' : `limit:${limit}`,
+      })),
+    );
+    const seen = runs.map((steps, i) => {
+      const [, , limit, fewest, most] = table[i] ?? [];
+      const hops = steps.filter((s) => kind(s) === 'hop').length;
+      const after = Number(steps.find((s) => kind(s) === 'told')?.what.split(' ')[2]);
+      return {
+        hops: hops >= (fewest ?? 0) && hops <= (most ?? 0) ? 'within' : hops,
+        // The limit's own time, and a margin for a busy machine.
+        told: limit === undefined || after <= limit + 2000 ? 'in time' : `after ${after} ms`,
+        answers: steps.filter((s) => kind(s) === 'tell').map((s) => s.what.slice('tell '.length)),
+        stopped: steps.filter((s) => ['runaway', 'timeout', 'crash'].includes(kind(s))).length,
+      };
+    });
+    expect(table.map(([what], i) => [what, seen[i]])).toEqual(
+      table.map(([what]) => [
+        what,
+        { hops: 'within', told: 'in time', answers: ['NOT_SAVED null'], stopped: 0 },
+      ]),
+    );
+  }, 120_000);
 });
 
 describe('the one answer a download gets', () => {
