@@ -296,7 +296,7 @@ describe('a production build on the build service', () => {
       /^A production build needs the site's own addresses: Lumarix build setting LUMARIX_DEFAULT_SITE is still the built-in example/,
     );
     expect(configWith({ ...none, ...ownSite }).extra).toMatchObject({
-      apiBaseUrl: null,
+      apiBaseUrl: 'none',
       defaultSiteAddress: ownSite.LUMARIX_DEFAULT_SITE,
     });
   });

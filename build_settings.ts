@@ -93,8 +93,12 @@ export type PageMedium = 'camera' | 'microphone';
 /** The settings the app reads at run time: the build hands them over in the config's `extra`. */
 export type AppSettings = Pick<
   BuildSettings,
-  'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts' | 'language'
->;
+  'defaultSiteAddress' | 'webId' | 'appLinkHosts' | 'language'
+> & {
+  /** The endpoint's base address, or `noEndpoint` for a build without one: Expo makes every
+   * null of the config an empty object on its way into the app, so the setting's word goes. */
+  apiBaseUrl: string;
+};
 
 /** The app's own short language codes (src/Func/languages_switch.ts gives each its locale). */
 export const languageCodes = ['en', 'cn', 'th', 'ja', 'kr', 'vn', 'id', 'kh'] as const;
@@ -262,7 +266,9 @@ function apiBaseUrl(value: string): string | null {
   return address(setting, value, 'index.php?page=');
 }
 
-function deploymentSettings(env: SettingsEnvironment): Omit<AppSettings, 'language'> {
+function deploymentSettings(
+  env: SettingsEnvironment,
+): Pick<BuildSettings, 'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts'> {
   return {
     apiBaseUrl: apiBaseUrl(env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL),
     defaultSiteAddress: address(

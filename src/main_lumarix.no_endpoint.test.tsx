@@ -18,7 +18,7 @@ import { wholeAppTimeout } from './testing/whole_app';
 jest.setTimeout(wholeAppTimeout);
 
 // The app as such a build makes it: its config from app.config.ts with these settings, given
-// here (no test reads the shell's).
+// here (no test reads the shell's), as Expo evaluates it on its way into the app.
 const SITE = 'https://books.harbour.example/';
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
@@ -31,7 +31,10 @@ jest.mock('expo-constants', () => {
     },
     filesUnder(`${__dirname}/..`),
   );
-  const config = jest.requireActual('../app.config').default({ config: {} }, settings);
+  const { serializeSkippingMods } = jest.requireActual('@expo/config/build/Serialize');
+  const config = serializeSkippingMods(
+    jest.requireActual('../app.config').default({ config: {} }, settings),
+  );
   return { __esModule: true, ...actual, default: { ...actual.default, expoConfig: config } };
 });
 

@@ -7,7 +7,7 @@ function readAppSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
   const { apiBaseUrl, defaultSiteAddress, webId, appLinkHosts, language } = extra;
   if (
-    (typeof apiBaseUrl !== 'string' && apiBaseUrl !== null) ||
+    typeof apiBaseUrl !== 'string' ||
     typeof defaultSiteAddress !== 'string' ||
     typeof webId !== 'string' ||
     !Array.isArray(appLinkHosts) ||
@@ -22,6 +22,10 @@ function readAppSettings(): AppSettings {
 }
 
 const settings = readAppSettings();
+
+// The build's copy names a build without an endpoint by the setting's word (`noEndpoint` of
+// build_settings.ts, which the app does not import: it reads files and decodes images).
+const baseApiUrlOfBuild = settings.apiBaseUrl === 'none' ? null : settings.apiBaseUrl;
 
 const unset = Symbol('unset');
 
@@ -69,7 +73,7 @@ export class AppEnvironment {
   ): void {
     AppEnvironment._webid = overrides.webid ?? settings.webId;
     AppEnvironment._baseApiUrl =
-      overrides.baseApiUrl === undefined ? settings.apiBaseUrl : overrides.baseApiUrl;
+      overrides.baseApiUrl === undefined ? baseApiUrlOfBuild : overrides.baseApiUrl;
     AppEnvironment._language = overrides.language ?? settings.language;
     AppEnvironment._appLinkHosts = Object.freeze([
       ...(overrides.appLinkHosts ?? settings.appLinkHosts),
