@@ -288,6 +288,19 @@ describe('a production build on the build service', () => {
     expect(config.android?.package).toBe(ownPackage.LUMARIX_ANDROID_PACKAGE);
   });
 
+  // A build without an endpoint has none to refuse; the site it shows at every start must be
+  // its own.
+  test('takes a build without an endpoint, with its own default site and application id', () => {
+    const none = { ...production, LUMARIX_API_BASE_URL: 'none', ...ownPackage };
+    expect(() => configWith(none)).toThrow(
+      /^A production build needs the site's own addresses: Lumarix build setting LUMARIX_DEFAULT_SITE is still the built-in example/,
+    );
+    expect(configWith({ ...none, ...ownSite }).extra).toMatchObject({
+      apiBaseUrl: 'none',
+      defaultSiteAddress: ownSite.LUMARIX_DEFAULT_SITE,
+    });
+  });
+
   test.each(['preview', 'development', ''])(
     'leaves the examples and the built-in application id to other profiles (%j) and to every other build',
     (profile) => {

@@ -6,7 +6,7 @@ import type { AppSettings } from './build_settings';
 
 // Expo compiles this file but not the TypeScript it imports; its own loader, the one it reads
 // this file with, compiles the settings module too.
-const { defaultBrand, exampleSettings, filesUnder, readBuildSettings } = loadModuleSync(
+const { defaultBrand, exampleSettings, filesUnder, noEndpoint, readBuildSettings } = loadModuleSync(
   resolve(__dirname, 'build_settings.ts'),
 ) as typeof import('./build_settings');
 
@@ -124,7 +124,7 @@ export default (
     ],
   ],
   extra: {
-    apiBaseUrl: settings.apiBaseUrl,
+    apiBaseUrl: settings.apiBaseUrl ?? noEndpoint,
     defaultSiteAddress: settings.defaultSiteAddress,
     webId: settings.webId,
     appLinkHosts: settings.appLinkHosts,

@@ -141,6 +141,8 @@ test.each<[string, string, Record<string, unknown>]>([
     'http://10.0.2.2:8080/',
     { defaultSiteAddress: 'http://10.0.2.2:8080/' },
   ],
+  // A build without an endpoint: the word itself, and nothing else.
+  ['LUMARIX_API_BASE_URL', 'none', { apiBaseUrl: null }],
   ['LUMARIX_WEB_ID', '77', { webId: '77' }],
   ['LUMARIX_WEB_ID', 'a b', { webId: 'a b' }],
   ['LUMARIX_APP_NAME', 'Harbour Books', { appName: 'Harbour Books' }],
@@ -201,6 +203,9 @@ const https =
   "it must begin with https:// (plain http:// only for 127.0.0.1, localhost, [::1] or the emulator's 10.0.2.2)";
 const noUserInfo = 'it must hold no user info (a "user@" before the host)';
 const noFragment = 'it must hold no fragment (a "#" and what follows it)';
+const exactlyNone = 'for a build without an endpoint it must be exactly none';
+const addressOrNone =
+  'it must be an absolute address, beginning with https://, or none for a build without an endpoint';
 
 // Each refused value with the one rule its message gives.
 test.each<[string, string, string]>([
@@ -235,6 +240,15 @@ test.each<[string, string, string]>([
     'it must end in "index.php?page="',
   ],
   ['LUMARIX_API_BASE_URL', 'https://api.example.com/', 'it must end in "index.php?page="'],
+  // Only the exact word builds without an endpoint: a near miss, or a value left empty, never
+  // turns the lookup off.
+  ['LUMARIX_API_BASE_URL', 'None', exactlyNone],
+  ['LUMARIX_API_BASE_URL', 'NONE', exactlyNone],
+  ['LUMARIX_API_BASE_URL', ' none', exactlyNone],
+  ['LUMARIX_API_BASE_URL', 'none\n', exactlyNone],
+  ['LUMARIX_API_BASE_URL', 'off', addressOrNone],
+  ['LUMARIX_API_BASE_URL', '', addressOrNone],
+  ['LUMARIX_API_BASE_URL', 'false', addressOrNone],
   ['LUMARIX_DEFAULT_SITE', 'www.example.com/', 'it must be an absolute address'],
   ['LUMARIX_DEFAULT_SITE', 'http://www.example.com/', https],
   ['LUMARIX_DEFAULT_SITE', 'http://10.0.0.2:8080/', https],

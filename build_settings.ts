@@ -50,8 +50,10 @@ export function filesUnder(root: string): ProjectFiles {
 }
 
 export interface BuildSettings {
-  /** The app-info endpoint's base address; it ends in "index.php?page=". */
-  apiBaseUrl: string;
+  /** The app-info endpoint's base address; it ends in "index.php?page=". Null for a build
+   * without an endpoint (LUMARIX_API_BASE_URL=none), which shows the default site at every
+   * start and asks nothing. */
+  apiBaseUrl: string | null;
   /** The site shown when the lookup yields nothing; it ends in "/". */
   defaultSiteAddress: string;
   /** The web id under which the endpoint knows the site. */
@@ -91,8 +93,12 @@ export type PageMedium = 'camera' | 'microphone';
 /** The settings the app reads at run time: the build hands them over in the config's `extra`. */
 export type AppSettings = Pick<
   BuildSettings,
-  'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts' | 'language'
->;
+  'defaultSiteAddress' | 'webId' | 'appLinkHosts' | 'language'
+> & {
+  /** The endpoint's base address, or `noEndpoint` for a build without one: Expo makes every
+   * null of the config an empty object on its way into the app, so the setting's word goes. */
+  apiBaseUrl: string;
+};
 
 /** The app's own short language codes (src/Func/languages_switch.ts gives each its locale). */
 export const languageCodes = ['en', 'cn', 'th', 'ja', 'kr', 'vn', 'id', 'kh'] as const;
@@ -151,6 +157,8 @@ function plainRefusal(message: string): Error {
 // runs the Android emulator, which the emulator names 10.0.2.2.
 const developmentHosts = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
 
+const notAbsolute = 'it must be an absolute address, beginning with https://';
+
 /** The first rule `text` breaks as an address the app requests or shows, ending in `ending`;
  *  undefined when it breaks none. */
 function addressProblem(text: string, ending: string): string | undefined {
@@ -158,7 +166,7 @@ function addressProblem(text: string, ending: string): string | undefined {
   try {
     url = new URL(text);
   } catch {
-    return 'it must be an absolute address, beginning with https://';
+    return notAbsolute;
   }
   const { protocol, hostname } = url;
   if (protocol !== 'https:' && !(protocol === 'http:' && developmentHosts.includes(hostname))) {
@@ -193,7 +201,8 @@ const isProduction = (env: SettingsEnvironment) => env.EAS_BUILD_PROFILE === 'pr
 // Expo's build service names the profile it builds; its production profile makes what the Play
 // Console gets, which must not show the example site nor take our application id, which Play
 // would keep as the app's for good. (A local release build stops in Gradle.) A setting already
-// refused for a rule of its own is not refused again here.
+// refused for a rule of its own is not refused again here. A build without an endpoint has no
+// example endpoint to refuse; its default site, which it shows at every start, must be its own.
 function builtInsInProduction(
   env: SettingsEnvironment,
   settings: BuildSettings,
@@ -238,13 +247,30 @@ function webId(value: string): string {
   return value;
 }
 
-function deploymentSettings(env: SettingsEnvironment): Omit<AppSettings, 'language'> {
+/** The value of LUMARIX_API_BASE_URL that builds the app without an endpoint. */
+export const noEndpoint = 'none';
+
+// A site whose address never changes needs no endpoint: "none" builds the app without one. Only
+// the word itself: "None", "off" or an empty value are refused, so that neither a typo nor a
+// setting left blank turns the lookup off.
+function apiBaseUrl(value: string): string | null {
+  const setting = 'LUMARIX_API_BASE_URL';
+  if (value === noEndpoint) return null;
+  if (value.trim().toLowerCase() === noEndpoint) {
+    refuse(setting, value, `for a build without an endpoint it must be exactly ${noEndpoint}`);
+  }
+  const problem = addressProblem(value, 'index.php?page=');
+  if (problem === notAbsolute) {
+    refuse(setting, value, `${problem}, or ${noEndpoint} for a build without an endpoint`);
+  }
+  return address(setting, value, 'index.php?page=');
+}
+
+function deploymentSettings(
+  env: SettingsEnvironment,
+): Pick<BuildSettings, 'apiBaseUrl' | 'defaultSiteAddress' | 'webId' | 'appLinkHosts'> {
   return {
-    apiBaseUrl: address(
-      'LUMARIX_API_BASE_URL',
-      env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL,
-      'index.php?page=',
-    ),
+    apiBaseUrl: apiBaseUrl(env.LUMARIX_API_BASE_URL ?? exampleSettings.LUMARIX_API_BASE_URL),
     defaultSiteAddress: address(
       'LUMARIX_DEFAULT_SITE',
       env.LUMARIX_DEFAULT_SITE ?? exampleSettings.LUMARIX_DEFAULT_SITE,

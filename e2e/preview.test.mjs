@@ -287,3 +287,73 @@ test('a second start with nothing changed serves the last build; the connectivit
     );
   }
 });
+
+test('--endpoint none builds the app without an endpoint: the demo site shows first, the stored theme applies, and nothing asks an endpoint', async () => {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  // A site whose address is no folder cannot be a default site; refused before any build.
+  const refused = await runPreview({ PORT: String(port) }, [
+    '--endpoint',
+    'none',
+    '--site',
+    'https://docs.example.com/guide',
+  ]);
+  assert.equal(refused.code, 1);
+  assert.match(
+    refused.stderr,
+    /must end in "\/" \(LUMARIX_DEFAULT_SITE\): give a folder, like https:\/\/docs\.example\.com\/guide\/\./,
+  );
+  assert.doesNotMatch(refused.stdout, /Building/);
+
+  previewPorts.push(port);
+  const preview = startPreview({ PORT: String(port) }, ['--endpoint', 'none'], 600_000);
+  const browser = await launchBrowser();
+  try {
+    await preview.running;
+    const { context, page, outside, errors } = await newPhoneContext(browser);
+    const asked = [];
+    context.on('request', (request) => asked.push(`${request.method()} ${request.url()}`));
+    await context.addInitScript((appOrigin) => {
+      if (window === window.top && location.origin === appOrigin) {
+        localStorage.setItem('lumarix.theme-mode', '1');
+      }
+    }, origin);
+    try {
+      await page.goto(`${origin}${appPath}/`);
+      const site = page.frameLocator('iframe');
+      await site.getByRole('heading', { level: 1, name: 'Welcome to the demo site' }).waitFor();
+      const frame = await (await page.locator('iframe').elementHandle()).contentFrame();
+      assert.equal(frame.url(), `${origin}/site/?app=android`);
+      // The dark theme's black behind the site.
+      const background = await page.locator('iframe').evaluate((node) => {
+        for (let at = node.parentElement; at !== null; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (colour !== 'transparent' && !/^rgba\(.*, 0\)$/.test(colour)) return colour;
+        }
+        return 'none';
+      });
+      assert.equal(background, 'rgb(0, 0, 0)');
+      await page.screenshot({ path: screenshotPath('13-preview-no-endpoint') });
+      // The app's page, its script, the connectivity check and the site: no endpoint anywhere.
+      assert.deepEqual(
+        asked.filter((request) => !/^(GET|HEAD) /.test(request) || /index\.php/.test(request)),
+        [],
+      );
+      assert.ok(asked.includes(`GET ${origin}/site/?app=android`), asked.join('\n'));
+      assert.deepEqual(outside, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    const { stdout } = await preview.stop();
+    assert.ok(
+      stdout.includes(
+        `  site               ${origin}/site/  (the demo site)\n  app-info endpoint  none (LUMARIX_API_BASE_URL=none): the app asks nothing and shows the\n                     site above, its default site, at every start\n`,
+      ),
+      stdout,
+    );
+    assert.doesNotMatch(stdout, /endpoint switch/);
+  }
+});

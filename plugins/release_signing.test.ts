@@ -70,6 +70,7 @@ test('a release build stops for each thing it must not ship, naming it, and buil
     LUMARIX_API_BASE_URL: 'https://api.harbour.example/index.php?page=',
     LUMARIX_DEFAULT_SITE: 'https://books.harbour.example/',
   };
+  const noEndpoint = { LUMARIX_API_BASE_URL: 'none' };
   const table: [string, Case, string | null][] = [
     ['no upload key', { env: own }, unsigned(`not set: ${settings}`)],
     [
@@ -105,6 +106,23 @@ test('a release build stops for each thing it must not ship, naming it, and buil
     ],
     ['the built-in application id', { env: { ...key, ...own }, id: 'com.lumarix.app' }, builtInId],
     ['all set', { env: { ...key, ...own } }, null],
+    // A build without an endpoint: the checks that apply to it still hold.
+    ['no endpoint, all else set', { env: { ...key, ...own, ...noEndpoint } }, null],
+    [
+      'no endpoint, the example default site',
+      { env: { ...key, ...noEndpoint } },
+      examples('LUMARIX_DEFAULT_SITE'),
+    ],
+    [
+      'no endpoint, the built-in application id',
+      { env: { ...key, ...own, ...noEndpoint }, id: 'com.lumarix.app' },
+      builtInId,
+    ],
+    [
+      'no endpoint, no upload key',
+      { env: { ...own, ...noEndpoint } },
+      unsigned(`not set: ${settings}`),
+    ],
     [
       'all set in Gradle properties',
       { properties: { ...key, ...own } },

@@ -69,7 +69,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<ReactElemen
   await FuncInMain.getThemeMode();
   setAppColorScheme(globals.themeMode);
   colorSchemeSet.value = true;
-  const lookup = FuncInMain.getSpecificAppDomain(options.lookup);
+  // A build without an endpoint asks nothing: its first address is the default site.
+  const lookup =
+    AppEnvironment.baseApiUrl === null
+      ? Promise.resolve('')
+      : FuncInMain.getSpecificAppDomain(options.lookup);
 
   const siteAddress: SiteAddress = new ValueNotifier<FirstPage | null>(null);
   const app = composeApp(siteAddress);

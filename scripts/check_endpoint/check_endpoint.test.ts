@@ -680,6 +680,32 @@ describe('npm run check-endpoint', () => {
   );
 
   test(
+    'a build without an endpoint: one line, exit 0, nothing asked',
+    async () => {
+      const site = { LUMARIX_DEFAULT_SITE: 'https://books.harbour.example/' };
+      const line =
+        'No endpoint to ask: LUMARIX_API_BASE_URL is none, so the app asks nothing and shows the default site, https://books.harbour.example/?app=android, at every start.\n';
+      const given = await runChecker(['none', '--strict'], site);
+      const built = await runChecker([], { ...site, LUMARIX_API_BASE_URL: 'none' });
+      for (const run of [given, built])
+        expect(run).toEqual({ status: 0, stdout: line, stderr: '' });
+
+      const json = await runChecker(['none', '--json'], site);
+      expect(json).toMatchObject({ status: 0, stderr: '' });
+      expect(JSON.parse(json.stdout)).toEqual({
+        endpoint: null,
+        result: {
+          showsEndpointAddress: false,
+          address: 'https://books.harbour.example/?app=android',
+          why: 'LUMARIX_API_BASE_URL is none: the build has no endpoint',
+        },
+      });
+      expect(server.requests).toEqual([]);
+    },
+    processBudgetMs,
+  );
+
+  test(
     '--json prints the report as one JSON object; the defaults are the build settings',
     async () => {
       reply = good;
@@ -795,6 +821,12 @@ describe('npm run check-endpoint', () => {
       [],
       { LUMARIX_API_BASE_URL: 'http://api.example/index.php?page=' },
       `Lumarix build setting LUMARIX_API_BASE_URL is "http://api.example/index.php?page=": it must begin with https:// (plain http:// only for 127.0.0.1, localhost, [::1] or the emulator's 10.0.2.2).\n`,
+    ],
+    [
+      'a near miss of none',
+      ['None'],
+      {},
+      'Lumarix build setting LUMARIX_API_BASE_URL is "None": for a build without an endpoint it must be exactly none.\n',
     ],
     [
       'an empty web id',

@@ -2,28 +2,38 @@
 // app-info endpoint exactly as the app does at start-up and says what the app would show. The base
 // address and web id stand in for the build settings LUMARIX_API_BASE_URL and LUMARIX_WEB_ID
 // and are held to the same rules as in a build; what is not given comes from the build
-// settings (build_settings.ts), LUMARIX_DEFAULT_SITE included.
+// settings (build_settings.ts), LUMARIX_DEFAULT_SITE included. A build without an endpoint
+// (LUMARIX_API_BASE_URL=none) asks nothing: the checker says so in one line.
 //
-// Exit status: 0 when the app would show the endpoint's address, 1 when it would show the
-// default site, 2 on a usage error, 3 when the checker itself failed. With --strict, a
-// warning (the app shows the address, but the phone will not show the site as meant) gives 1.
+// Exit status: 0 when the app would show the endpoint's address, or when the build has no
+// endpoint, 1 when it would show the default site, 2 on a usage error, 3 when the checker
+// itself failed. With --strict, a warning (the app shows the address, but the phone will not
+// show the site as meant) gives 1.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { filesUnder, readBuildSettings } from '../../build_settings';
 import { usageMessage } from '../usage_message';
-import { checkEndpoint, formatReport, headline, type CheckSettings } from './check_endpoint_report';
+import {
+  checkEndpoint,
+  formatNoEndpoint,
+  formatReport,
+  headline,
+  noEndpointReport,
+  type CheckSettings,
+} from './check_endpoint_report';
 
 const usage = `Usage: npm run check-endpoint -- [<base address>] [--web-id <id>] [--json] [--strict]
 
-  <base address>  the endpoint's base address, ending in "index.php?page="
-                  (default: the build setting LUMARIX_API_BASE_URL, as a build reads it)
+  <base address>  the endpoint's base address, ending in "index.php?page=", or none for a
+                  build without an endpoint (default: the build setting LUMARIX_API_BASE_URL,
+                  as a build reads it)
   --web-id <id>   the web id to post (default: the build setting LUMARIX_WEB_ID)
   --json          print the report as one JSON object
   --strict        exit with 1 on a warning too, not only when the default site shows
 
-Exit status: 0 the app shows the endpoint's address, 1 it shows the default site (or, with
---strict, a warning), 2 a usage error, 3 the checker itself failed.
+Exit status: 0 the app shows the endpoint's address (or the build has no endpoint), 1 it shows
+the default site (or, with --strict, a warning), 2 a usage error, 3 the checker itself failed.
 `;
 
 class UsageError extends Error {}
@@ -55,9 +65,15 @@ function parse(argv: string[]): Args {
   return { base: positionals[0], webId: values['web-id'], json, strict, help };
 }
 
+/** The settings of a build without an endpoint. */
+type NoEndpointSettings = Omit<CheckSettings, 'baseApiUrl'> & { baseApiUrl: null };
+
 /** The build settings, with the base address and web id given here in place of the build's;
  *  read as a build reads them, refused as a build refuses them. */
-async function buildSettings(base?: string, webId?: string): Promise<CheckSettings> {
+async function buildSettings(
+  base?: string,
+  webId?: string,
+): Promise<CheckSettings | NoEndpointSettings> {
   const env = {
     ...process.env,
     ...(base === undefined ? {} : { LUMARIX_API_BASE_URL: base }),
@@ -84,7 +100,15 @@ async function run(argv: string[]): Promise<number> {
       process.stdout.write(usage);
       return 0;
     }
-    const report = await checkEndpoint(await buildSettings(args.base, args.webId));
+    const settings = await buildSettings(args.base, args.webId);
+    if (settings.baseApiUrl === null) {
+      const report = noEndpointReport(settings.defaultSiteAddress);
+      process.stdout.write(
+        args.json ? `${JSON.stringify(report, null, 2)}\n` : formatNoEndpoint(report),
+      );
+      return 0;
+    }
+    const report = await checkEndpoint(settings);
     process.stdout.write(args.json ? `${JSON.stringify(report, null, 2)}\n` : formatReport(report));
     if (!report.result.showsEndpointAddress) return 1;
     if (!args.strict || report.warnings.length === 0) return 0;

@@ -21,6 +21,30 @@ import { oneLine } from './json_description';
 /** The build settings the check runs with. */
 export type CheckSettings = { baseApiUrl: string; webId: string; defaultSiteAddress: string };
 
+/** What the checker says of a build without an endpoint (LUMARIX_API_BASE_URL=none); also its
+ *  `--json` output then. */
+export type NoEndpointReport = {
+  endpoint: null;
+  result: { showsEndpointAddress: false; address: string; why: string };
+};
+
+/** The report on a build without an endpoint: nothing is asked, and the default site shows. */
+export function noEndpointReport(defaultSiteAddress: string): NoEndpointReport {
+  return {
+    endpoint: null,
+    result: {
+      showsEndpointAddress: false,
+      address: firstAddress(defaultSiteAddress),
+      why: 'LUMARIX_API_BASE_URL is none: the build has no endpoint',
+    },
+  };
+}
+
+/** The one line the checker prints for a build without an endpoint. */
+export function formatNoEndpoint(report: NoEndpointReport): string {
+  return `No endpoint to ask: LUMARIX_API_BASE_URL is none, so the app asks nothing and shows the default site, ${report.result.address}, at every start.\n`;
+}
+
 /** Everything the checker reports; also its `--json` output. */
 export type EndpointReport = {
   request: {

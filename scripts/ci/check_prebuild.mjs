@@ -734,6 +734,26 @@ try {
     plainly(packageRefusal, 'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": '),
     'a production build of the build service with the built-in application id is refused, naming it once',
   );
+  // A build without an endpoint: the production profile takes it with the site's own default
+  // site and application id, and the config the app gets names it by the setting's word (Expo
+  // would make a null of it an empty object, which the app refuses as a missing setting).
+  let withoutEndpoint;
+  try {
+    withoutEndpoint = publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      LUMARIX_API_BASE_URL: 'none',
+      LUMARIX_DEFAULT_SITE: ownAddresses.LUMARIX_DEFAULT_SITE,
+      LUMARIX_ANDROID_PACKAGE: brand.LUMARIX_ANDROID_PACKAGE,
+    }).extra;
+  } catch {
+    withoutEndpoint = 'refused';
+  }
+  check(
+    withoutEndpoint?.apiBaseUrl === 'none' &&
+      withoutEndpoint.defaultSiteAddress === ownAddresses.LUMARIX_DEFAULT_SITE,
+    `a production build with LUMARIX_API_BASE_URL=none, the site's own default site and application id is taken, and the app's config says it has no endpoint (found ${JSON.stringify(withoutEndpoint)})`,
+  );
+
   const config = publicConfig();
   const { extra } = config;
   const facts = existsSync(releaseFacts) ? JSON.parse(readFileSync(releaseFacts, 'utf8')) : {};

@@ -13,6 +13,9 @@ import { createSiteProxy } from './site_proxy.mjs';
 /** How the app-info endpoint answers: a site address, a dropped connection, or no JSON. */
 export const endpointModes = Object.freeze(['up', 'down', 'garbage']);
 
+/** The mode of a build without an endpoint (LUMARIX_API_BASE_URL=none): nothing answers. */
+export const noEndpoint = 'none';
+
 /** Where the app, its endpoint and its default page live; a site is unlikely to use it. */
 export const appPath = '/__lumarix';
 
@@ -62,7 +65,8 @@ export function loopbackOrigin(text, port) {
  * - `port`: 0 picks a free one.
  * - `appDir`: the folder of the exported web app; without it only the endpoint and the site run.
  * - `endpoint`: 'up' (default), 'down' or 'garbage'; opening the app with `?endpoint=MODE`
- *   switches it too, until the next switch.
+ *   switches it too, until the next switch. 'none', for a build without an endpoint: the
+ *   endpoint's address answers 404 (a request there is still listed) and no switch holds.
  * - `slowPageMs`: how long the slow demo page takes to arrive in full.
  * - `answerDelayMs`: how long the endpoint waits, once it has a request in full, before it
  *   answers (0, at once, unless given).
@@ -80,8 +84,10 @@ export async function startDemoServer({
   answerDelayMs = 0,
   site,
 } = {}) {
-  if (!endpointModes.includes(endpoint)) {
-    throw new Error(`endpoint must be one of ${endpointModes.join(', ')}, not "${endpoint}"`);
+  if (endpoint !== noEndpoint && !endpointModes.includes(endpoint)) {
+    throw new Error(
+      `endpoint must be one of ${[...endpointModes, noEndpoint].join(', ')}, not "${endpoint}"`,
+    );
   }
   const state = { endpoint };
   const requests = [];
@@ -130,7 +136,9 @@ export async function startDemoServer({
       return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
     }
     const mode = address.searchParams.get('endpoint');
-    if (mode !== null && endpointModes.includes(mode)) state.endpoint = mode;
+    if (mode !== null && endpointModes.includes(mode) && state.endpoint !== noEndpoint) {
+      state.endpoint = mode;
+    }
     return appFile(req, res, path);
   }
 
@@ -158,6 +166,10 @@ export async function startDemoServer({
       origin: req.headers.origin ?? '',
       body,
     });
+    if (state.endpoint === noEndpoint) {
+      const none = '{"code":"0","message":"this build has no endpoint"}';
+      return send(res, 404, 'application/json; charset=utf-8', none, cors);
+    }
     if (answerDelayMs > 0) await delay(answerDelayMs);
     if (state.endpoint === 'down') {
       // A connection that drops before any reply, as an unreachable endpoint looks to a client.

@@ -5,6 +5,8 @@
 //   npm run preview -- --site https://docs.example.com/
 //                                                (a site of one's own, through the preview)
 //   npm run preview -- --endpoint=down           (the endpoint fails: the default address shows)
+//   npm run preview -- --endpoint none           (a build without an endpoint: the site is its
+//                                                default site, shown with nothing asked)
 //   npm run preview -- --link https://books.example.org/shelf/3
 //                                                (the app as a link to that page opens it)
 //   npm run preview -- --language id             (the language the app starts in, LUMARIX_LANGUAGE)
@@ -17,17 +19,32 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { appLinkVerdict, linkAddress } from './app_link.mjs';
-import { appPath, endpointModes, loopbackOrigin, startDemoServer } from './demo_server.mjs';
+import {
+  appPath,
+  endpointModes,
+  loopbackOrigin,
+  noEndpoint,
+  startDemoServer,
+} from './demo_server.mjs';
 import { siteAddress } from './site_proxy.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
 /**
  * The build settings that point the app at a demo server on `port`. The endpoint's address
- * stays absolute, on 127.0.0.1; the server answers it for localhost and [::1] pages too.
+ * stays absolute, on 127.0.0.1; the server answers it for localhost and [::1] pages too. With
+ * `endpoint` 'none' the build has no endpoint, and its default site is the site the preview
+ * shows: `site` (a URL from `siteAddress`) on the preview's origin, or the demo site.
  */
-export function previewSettings(port) {
+export function previewSettings(port, { endpoint, site } = {}) {
   const origin = `http://127.0.0.1:${port}`;
+  if (endpoint === noEndpoint) {
+    return {
+      LUMARIX_API_BASE_URL: noEndpoint,
+      LUMARIX_DEFAULT_SITE: `${origin}${site === undefined ? '/site/' : `${site.pathname}${site.search}`}`,
+      LUMARIX_WEB_BASE_PATH: appPath,
+    };
+  }
   return {
     LUMARIX_API_BASE_URL: `${origin}${appPath}/index.php?page=`,
     LUMARIX_DEFAULT_SITE: `${origin}${appPath}/default/`,
@@ -108,13 +125,13 @@ function treeFiles(dir) {
 }
 
 /**
- * What a web build for `port` is made from: the project's files (their paths and contents),
- * the installed dependencies as npm last recorded them, Node's version and the build's
- * settings. Two equal fingerprints give the same build.
+ * What a web build for `port` (with the preview's `options`) is made from: the project's files
+ * (their paths and contents), the installed dependencies as npm last recorded them, Node's
+ * version and the build's settings. Two equal fingerprints give the same build.
  */
-export function buildFingerprint(port) {
+export function buildFingerprint(port, options) {
   const hash = createHash('sha256');
-  const settings = Object.entries({ ...process.env, ...previewSettings(port) })
+  const settings = Object.entries({ ...process.env, ...previewSettings(port, options) })
     .filter(([name]) => name.startsWith('LUMARIX_') || name.startsWith('EXPO_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
   hash.update(JSON.stringify({ node: process.version, settings }));
@@ -151,7 +168,9 @@ http://127.0.0.1:PORT/__lumarix/ (this machine only).
                      https address, no fragment, no user info); default: the demo site
   --endpoint <mode>  how the app-info endpoint answers at start: up (default), down (no
                      answer) or garbage (no JSON); ?endpoint=MODE on the app's address
-                     switches it while the preview runs
+                     switches it while the preview runs. none builds the app without an
+                     endpoint (LUMARIX_API_BASE_URL=none): the site is its default site,
+                     shown at every start with nothing asked
   --link <address>   open the app as a link to this page would: it shows the page first when
                      its host is one of LUMARIX_APP_LINK_HOSTS, and ignores it otherwise, as
                      on the phone (?link=ADDRESS on the app's address); the page loads from
@@ -190,12 +209,19 @@ export function previewOptions(args, port) {
     },
   });
   if (values.help) return { help: true };
-  if (!endpointModes.includes(values.endpoint)) {
-    throw new Error(`--endpoint must be one of ${endpointModes.join(', ')}.`);
+  if (values.endpoint !== noEndpoint && !endpointModes.includes(values.endpoint)) {
+    throw new Error(`--endpoint must be one of ${[...endpointModes, noEndpoint].join(', ')}.`);
   }
   const site = values.site === undefined ? undefined : siteAddress(values.site);
   if (site !== undefined && loopbackOrigin(site.origin, port) !== null) {
     throw new Error(`--site ${site.href} is this preview itself; give the site's own address.`);
+  }
+  // Without an endpoint the site's address is the build's default site, whose rule it must keep.
+  if (values.endpoint === noEndpoint && site !== undefined && !site.href.endsWith('/')) {
+    const folder = `${site.origin}${site.pathname.replace(/\/?$/, '/')}`;
+    throw new Error(
+      `--endpoint none makes --site ${site.href} the build's default site, which must end in "/" (LUMARIX_DEFAULT_SITE): give a folder, like ${folder}.`,
+    );
   }
   const link = values.link === undefined ? undefined : linkAddress(values.link);
   return {
@@ -233,7 +259,7 @@ async function main() {
   let verdict;
   if (link !== undefined) {
     try {
-      verdict = await appLinkVerdict(link, { ...process.env, ...previewSettings(port) });
+      verdict = await appLinkVerdict(link, { ...process.env, ...previewSettings(port, options) });
     } catch (error) {
       fail(error.message);
     }
@@ -270,7 +296,7 @@ async function main() {
   process.on('SIGTERM', stop);
 
   const origin = `http://127.0.0.1:${port}`;
-  const fingerprint = buildFingerprint(port);
+  const fingerprint = buildFingerprint(port, options);
   if (!rebuild && buildIsCurrent(outputDir, fingerprint)) {
     console.log(
       `The web app is unchanged since its last build; serving ${outputDir} (--rebuild builds it again).`,
@@ -278,7 +304,7 @@ async function main() {
   } else {
     console.log(`Building the web app for ${origin}${appPath}/ into ${outputDir} ...`);
     rmSync(fingerprintFile(outputDir), { force: true });
-    exporting = exportWebApp({ port, outputDir });
+    exporting = exportWebApp({ port, outputDir, settings: previewSettings(port, options) });
     try {
       await exporting.done;
     } catch (error) {
@@ -306,16 +332,22 @@ async function main() {
 `
         : `  link               ${link} opens the app at ${verdict.opens}
 `;
+  const endpointLines =
+    endpoint === noEndpoint
+      ? `  app-info endpoint  none (LUMARIX_API_BASE_URL=none): the app asks nothing and shows the
+                     site above, its default site, at every start
+`
+      : `  app-info endpoint  ${origin}${appPath}/index.php?page=app_info
+  default address    ${origin}${appPath}/default/
+  endpoint switch    ${server.url}?endpoint=down shows the default address; ?endpoint=up restores it
+                     (also ?endpoint=garbage; each switch holds until the next)
+`;
   console.log(`
 Lumarix preview is running. Open ${server.url}${opened} in a browser
 (http://localhost:${port}${appPath}/${opened} and http://[::1]:${port}${appPath}/${opened} work alike).
 
   site               ${site}
-${linkLines}  app-info endpoint  ${origin}${appPath}/index.php?page=app_info
-  default address    ${origin}${appPath}/default/
-  endpoint switch    ${server.url}?endpoint=down shows the default address; ?endpoint=up restores it
-                     (also ?endpoint=garbage; each switch holds until the next)
-
+${linkLines}${endpointLines}
 Press Ctrl-C to stop.`);
 }
 

@@ -42,6 +42,9 @@ test('setupEnv takes the build settings, or the overrides given', () => {
     ['books.example.org', '*.books.example.org'],
     'th',
   ]);
+  // A build without an endpoint, in a test's overrides as in the build's settings.
+  AppEnvironment.setupEnv({ baseApiUrl: null });
+  expect(AppEnvironment.baseApiUrl).toBeNull();
 });
 
 test("the build's language reaches the app through the config's extra (LUMARIX_LANGUAGE)", () => {

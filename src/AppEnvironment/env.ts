@@ -23,12 +23,16 @@ function readAppSettings(): AppSettings {
 
 const settings = readAppSettings();
 
+// The build's copy names a build without an endpoint by the setting's word (`noEndpoint` of
+// build_settings.ts, which the app does not import: it reads files and decodes images).
+const baseApiUrlOfBuild = settings.apiBaseUrl === 'none' ? null : settings.apiBaseUrl;
+
 const unset = Symbol('unset');
 
 /** The environment constants: assigned once by `setupEnv`, read-only afterwards. */
 export class AppEnvironment {
   private static _webid: string | typeof unset = unset;
-  private static _baseApiUrl: string | typeof unset = unset;
+  private static _baseApiUrl: string | null | typeof unset = unset;
   private static _appLinkHosts: readonly string[] | typeof unset = unset;
   private static _language: string | typeof unset = unset;
 
@@ -37,8 +41,12 @@ export class AppEnvironment {
     return AppEnvironment.read(AppEnvironment._webid, 'webid');
   }
 
-  /** The app-info endpoint's base address; it ends in "index.php?page=". */
-  static get baseApiUrl(): string {
+  /**
+   * The app-info endpoint's base address; it ends in "index.php?page=". Null in a build without
+   * an endpoint (LUMARIX_API_BASE_URL=none): start-up then asks nothing and shows the default
+   * site.
+   */
+  static get baseApiUrl(): string | null {
     return AppEnvironment.read(AppEnvironment._baseApiUrl, 'baseApiUrl');
   }
 
@@ -58,13 +66,14 @@ export class AppEnvironment {
   static setupEnv(
     overrides: {
       webid?: string;
-      baseApiUrl?: string;
+      baseApiUrl?: string | null;
       appLinkHosts?: readonly string[];
       language?: string;
     } = {},
   ): void {
     AppEnvironment._webid = overrides.webid ?? settings.webId;
-    AppEnvironment._baseApiUrl = overrides.baseApiUrl ?? settings.apiBaseUrl;
+    AppEnvironment._baseApiUrl =
+      overrides.baseApiUrl === undefined ? baseApiUrlOfBuild : overrides.baseApiUrl;
     AppEnvironment._language = overrides.language ?? settings.language;
     AppEnvironment._appLinkHosts = Object.freeze([
       ...(overrides.appLinkHosts ?? settings.appLinkHosts),

@@ -30,14 +30,17 @@ export class FuncInMain {
 
   /**
    * Asks the app-info endpoint for the site address; "" when it gives none. The call and the
-   * reply checks turn every failure into "": reading the base address before `setupEnv`, a
-   * programming error, is the one way this rejects.
+   * reply checks turn every failure into "": reading the base address before `setupEnv`, or
+   * asking in a build without an endpoint, both programming errors, are the ways this rejects.
    */
   static async getSpecificAppDomain(options?: { timeoutMs?: number }): Promise<string> {
-    const services = new AppInfoServices(
-      new DataFrameworks(AppEnvironment.baseApiUrl, options),
-      new URLSubmitter(),
-    );
+    const base = AppEnvironment.baseApiUrl;
+    if (base === null) {
+      throw new Error(
+        'FuncInMain.getSpecificAppDomain ran in a build without an app-info endpoint.',
+      );
+    }
+    const services = new AppInfoServices(new DataFrameworks(base, options), new URLSubmitter());
     return domainFromReply(await services.getAppInfoApi());
   }
 }
