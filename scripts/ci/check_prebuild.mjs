@@ -114,9 +114,9 @@ const refusedSettings = [
 ];
 // A brand of its own, with its icon and splash written into the project as the build starts.
 // Its name holds what Android string resources must escape: a "?" at the start, two of each XML
-// character, quotes, an apostrophe, "@" and a backslash.
+// character, quotes, an apostrophe, "@" and two backslashes.
 const brand = {
-  LUMARIX_APP_NAME: `?Kopi & <Teh> & <b>\\ "@K's"`,
+  LUMARIX_APP_NAME: `?Kopi\\Teh & <b> & <i>\\ "@K's"`,
   LUMARIX_ANDROID_PACKAGE: 'org.harbour.books',
   LUMARIX_VERSION: '2.3.1',
   LUMARIX_VERSION_CODE: '42',
