@@ -23,12 +23,15 @@ const { releaseFacts } = loadModuleSync(
 // there unless the settings are those the project was made with (its facts, android/app).
 function asItsProject(settings: BuildSettings, projectRoot: string): BuildSettings {
   if (!embedsConfig(process.argv)) return settings;
-  let facts: ReleaseFacts;
+  let text: string;
   try {
-    facts = JSON.parse(readFileSync(resolve(projectRoot, 'android/app', releaseFacts), 'utf8'));
-  } catch {
-    return settings;
+    text = readFileSync(resolve(projectRoot, 'android/app', releaseFacts), 'utf8');
+  } catch (error) {
+    // An android/ this app's prebuild did not make has no facts to hold the build to.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return settings;
+    throw error;
   }
+  const facts = JSON.parse(text) as ReleaseFacts;
   const drift = settingsDrift(facts.prebuildSettings, projectSettings(settings));
   if (drift === undefined) return settings;
   const error = new Error(drift);
