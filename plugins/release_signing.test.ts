@@ -1,6 +1,7 @@
 // The release build's Gradle script, run by Debian's groovy under a stand-in for Gradle's project
 // (gradle_project_stand_in.groovy): one run of the JVM for the whole table. Each case is the
-// environment and Gradle properties of a release build on this machine.
+// environment and Gradle properties of a release build on this machine, and the settings its
+// project was made with, in a project folder of its own (the app's launch image, a .env file).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -224,7 +225,7 @@ test('a release build stops for each thing it must not ship, naming it, and buil
       'Lumarix build setting LUMARIX_LANGUAGE is "xx": it must be one of the app\'s language codes: en, cn, th, ja, kr, vn, id, kh.',
     ],
     [
-      'the build service, its environment holding the settings at both steps',
+      'the build service (EAS), its environment holding the settings at both steps',
       { env: { ...key, ...team, EAS_BUILD_PROFILE: 'production' } },
       null,
     ],
