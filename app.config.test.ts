@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
@@ -309,4 +309,57 @@ describe('a production build on the build service', () => {
       expect(config.android?.package).toBe('com.lumarix.app');
     },
   );
+});
+
+describe('when expo-constants embeds the config in a Gradle build', () => {
+  const constants = dirname(require.resolve('expo-constants/package.json'));
+  // What its createExpoConfig task runs (scripts/get-app-config-android.gradle).
+  const embedding = ['node', join(constants, 'scripts/getAppConfig.js'), '/project', '/assets'];
+  let project: string;
+  beforeAll(() => {
+    project = mkdtempSync(join(tmpdir(), 'lumarix-embed-'));
+    mkdirSync(join(project, 'assets'));
+    writeFileSync(join(project, 'assets/splash-icon.png'), pngFile(800, 800));
+  });
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  /** The project as a prebuild with `made` left it: the facts its release plugin writes. */
+  function prebuildWith(made: Settings) {
+    const plugins = configWith(made, project).plugins ?? [];
+    const [, options] = plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/with_release_signing',
+    ) as [string, object];
+    mkdirSync(join(project, 'android/app'), { recursive: true });
+    writeFileSync(
+      join(project, 'android/app/lumarix_release_signing.json'),
+      JSON.stringify(options),
+    );
+  }
+
+  function configIn(argv: string[], settings: Settings) {
+    const saved = process.argv;
+    process.argv = argv;
+    try {
+      return configWith(settings, project);
+    } finally {
+      process.argv = saved;
+    }
+  }
+
+  test('its script is the one the Gradle task runs', () => {
+    const gradle = readFileSync(join(constants, 'scripts/get-app-config-android.gradle'), 'utf8');
+    expect(gradle).toContain('"$expoConstantsDir/scripts/getAppConfig.js", projectRoot, assetsDir');
+  });
+
+  test("it stops unless the settings are the project's, naming each that differs", () => {
+    const team = { LUMARIX_LANGUAGE: 'id', LUMARIX_APP_LINK_HOSTS: 'books.harbour.example' };
+    prebuildWith(team);
+    expect(configIn(embedding, team).extra).toMatchObject({ language: 'id' });
+    expect(() => configIn(embedding, { LUMARIX_LANGUAGE: 'id' })).toThrow(
+      'Lumarix build settings differ from those android/ was made with: LUMARIX_APP_LINK_HOSTS ("books.harbour.example" in android/, "" in this build). With the team\'s settings, run npx expo prebuild --clean, then build again.',
+    );
+    // The prebuild that makes the project again reads the config with the settings it is given.
+    const prebuild = ['node', join(__dirname, 'node_modules/.bin/expo'), 'prebuild', '--clean'];
+    expect(configIn(prebuild, {}).extra).toMatchObject({ language: 'kh', appLinkHosts: [] });
+  });
 });

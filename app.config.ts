@@ -1,14 +1,44 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { loadModuleSync } from '@expo/require-utils';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { AppSettings } from './build_settings';
+import type { AppSettings, BuildSettings } from './build_settings';
+import type { ReleaseFacts } from './plugins/with_release_signing';
 
 // Expo compiles this file but not the TypeScript it imports; its own loader, the one it reads
 // this file with, compiles the settings module too.
 const { defaultBrand, exampleSettings, filesUnder, noEndpoint, readBuildSettings } = loadModuleSync(
   resolve(__dirname, 'build_settings.ts'),
 ) as typeof import('./build_settings');
+const { embedsConfig, projectSettings, settingsDrift } = loadModuleSync(
+  resolve(__dirname, 'plugins/prebuild_settings.ts'),
+) as typeof import('./plugins/prebuild_settings');
+const { releaseFacts } = loadModuleSync(
+  resolve(__dirname, 'plugins/with_release_signing.ts'),
+) as typeof import('./plugins/with_release_signing');
+
+// expo-constants makes the app's config afresh at every Gradle build, from Gradle's environment,
+// and embeds it beside the manifest, label, icons and link filter the prebuild made: it stops
+// there unless the settings are those the project was made with (its facts, android/app).
+function asItsProject(settings: BuildSettings, projectRoot: string): BuildSettings {
+  if (!embedsConfig(process.argv)) return settings;
+  let text: string;
+  try {
+    text = readFileSync(resolve(projectRoot, 'android/app', releaseFacts), 'utf8');
+  } catch (error) {
+    // An android/ this app's prebuild did not make has no facts to hold the build to.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return settings;
+    throw error;
+  }
+  const facts = JSON.parse(text) as ReleaseFacts;
+  const drift = settingsDrift(facts.prebuildSettings, projectSettings(settings));
+  if (drift === undefined) return settings;
+  const error = new Error(drift);
+  // Printed as plainly as a refused setting.
+  error.name = 'ConfigError';
+  throw error;
+}
 
 // Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
 // and the brand (name, package, version, icon, splash). Each has a default and can be
@@ -30,13 +60,17 @@ function adaptiveIcon(icon: string | undefined, background: string | undefined) 
   };
 }
 
-// The settings are read once per call, as the second parameter's default. A LUMARIX_* name
-// that no setting has (a typo) is printed as a warning beside the command's own output.
+// The settings are read once per call, as the second parameter's default, and held to the
+// project's when expo-constants embeds the config. A LUMARIX_* name that no setting has (a typo)
+// is printed as a warning beside the command's own output.
 export default (
   { config, projectRoot }: ConfigContext,
-  settings = readBuildSettings(process.env, filesUnder(projectRoot ?? __dirname), {
-    warn: (warning) => console.warn(warning),
-  }),
+  settings = asItsProject(
+    readBuildSettings(process.env, filesUnder(projectRoot ?? __dirname), {
+      warn: (warning) => console.warn(warning),
+    }),
+    projectRoot ?? __dirname,
+  ),
 ): ExpoConfig => ({
   ...config,
   name: settings.appName,
@@ -120,7 +154,11 @@ export default (
     ['./plugins/with_app_links', { hosts: settings.appLinkHosts }],
     [
       './plugins/with_release_signing',
-      { exampleSettings, builtInPackage: defaultBrand.androidPackage },
+      {
+        exampleSettings,
+        builtInPackage: defaultBrand.androidPackage,
+        prebuildSettings: projectSettings(settings),
+      },
     ],
   ],
   extra: {

@@ -14,7 +14,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
+    files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -537,6 +537,22 @@ describe("a team's own site through the preview (--site)", { concurrency: false 
       await loading(page).waitFor({ state: 'hidden' });
     }));
 
+  test('(14) opened by a link to its link host, the link loads through the preview from the site', () =>
+    scenario(
+      '14-site-link',
+      { site: siteAddress(upstream.url) },
+      async ({ server, page, site }) => {
+        const link = `https://${linkHost}/guide/?from=mail#details`;
+        const opened = `${appUrl}?link=${encodeURIComponent(link)}&through=site`;
+        await openApp(page, site, 'Guide', opened);
+        assert.equal(await siteUrl(page), `${origin}/guide/?from=mail&app=android#details`);
+        assert.equal(server.requests.length, 1, 'the endpoint is asked once');
+        // A page of the preview's origin: the site's links and the back action follow it.
+        await follow(page, site, site.getByRole('link', { name: 'how to install' }), 'Install');
+        await back(page, site, 'Guide');
+      },
+    ));
+
   test('(11) its redirects, cookies and new-window links stay in the app', () =>
     scenario(
       '11-site-redirect',

@@ -91,6 +91,17 @@ test('--help prints the options and exits with 0, building nothing', async () =>
   assert.equal(code, 0);
   assert.equal(stderr, '');
   assert.match(stdout, /^Usage: npm run preview -- /);
+  // The synopsis names every option the text below it explains.
+  const [synopsis] = stdout.split('\n\n');
+  for (const option of [
+    '[--site <address>]',
+    '[--endpoint <mode>]',
+    '[--link <address>]',
+    '[--language <code>]',
+    '[--rebuild]',
+  ]) {
+    assert.ok(synopsis.includes(option), option);
+  }
   for (const option of [
     '--site <address>',
     '--endpoint <mode>',
@@ -254,7 +265,7 @@ test('a second start with nothing changed serves the last build; the connectivit
   const site = `http://127.0.0.1:${upstream.address().port}/`;
   // A link of a host the build's LUMARIX_APP_LINK_HOSTS (unset) does not list.
   const link = 'https://books.harbour.example/shelf/3';
-  const opened = `${appPath}/?link=${encodeURIComponent(link)}`;
+  const opened = `${appPath}/?link=${encodeURIComponent(link)}&through=site`;
   // A safety net, not a timing: the preview's own output below tells whether it built.
   const again = startPreview({ PORT: String(builtPort) }, ['--site', site, '--link', link], 60_000);
   const browser = await launchBrowser();

@@ -1,9 +1,10 @@
 // A small stand-in for the Gradle project that an applied app/build.gradle script sees: the
 // template's android block (a debug signing config with the debug key, and both build types
-// signed with it), providers of environment variables, Gradle properties and file contents, and
-// tasks that are registered, wired and run as a release build would. It runs the script once a
-// case, makes the task graph of a release build, then runs the release check's actions with the
-// project out of reach, as Gradle's configuration cache runs them.
+// signed with it), providers of environment variables, Gradle properties, file contents and a
+// command's output (the command run in the build's environment, with nothing else but PATH, when
+// its value is asked for), and tasks that are registered, wired and run as a release build would.
+// It runs the script once a case, makes the task graph of a release build, then runs the release
+// check's actions with the project out of reach, as Gradle's configuration cache runs them.
 //
 // Usage: scripts/ci/groovy.sh plugins/gradle_project_stand_in.groovy SCRIPT < CASES
 // Each line of CASES is a JSON object: env and properties (name to value), facts (what
@@ -26,12 +27,22 @@ class ProjectAtExecution extends RuntimeException {
 
 class StandInProvider {
     def value
-    def getOrNull() { value }
-    def getOrElse(fallback) { value == null ? fallback : value }
-    boolean isPresent() { value != null }
-    def get() {
-        if (value == null) throw new IllegalStateException('no value')
+    /** Gives the value when it is first asked for, as a provider of a command's output does. */
+    Closure compute
+
+    private current() {
+        if (compute != null) {
+            value = compute()
+            compute = null
+        }
         value
+    }
+    def getOrNull() { current() }
+    def getOrElse(fallback) { current() == null ? fallback : current() }
+    boolean isPresent() { current() != null }
+    def get() {
+        if (current() == null) throw new IllegalStateException('no value')
+        current()
     }
 }
 
@@ -45,6 +56,32 @@ class StandInProviders {
     def fileContents(File file) {
         project.use('providers', null)
         [asText: new StandInProvider(value: file.isFile() ? file.text : null)]
+    }
+    def exec(Closure configure) {
+        project.use('providers', null)
+        def spec = new StandInExecSpec()
+        StandInProject.configure(spec, configure)
+        def build = env
+        [standardOutput: [asText: new StandInProvider(compute: { spec.run(build) })]]
+    }
+}
+
+class StandInExecSpec {
+    List<String> command = []
+    void commandLine(Object... words) { command = words.collect { it.toString() } }
+
+    /** The command's standard output; a command that fails fails the build, as Gradle's does. */
+    String run(Map env) {
+        def builder = new ProcessBuilder(command)
+        builder.environment().clear()
+        builder.environment().put('PATH', System.getenv('PATH'))
+        builder.environment().putAll(env)
+        def process = builder.start()
+        def err = new StringBuffer()
+        process.consumeProcessErrorStream(err)
+        def out = process.inputStream.getText('UTF-8')
+        if (process.waitFor() != 0) throw new IllegalStateException("${command} failed: ${err}")
+        out
     }
 }
 

@@ -16,8 +16,9 @@ test.each<[string, string]>([
   ['?Kopi', '\\?Kopi'],
   ['@kedai', '\\@kedai'],
   ['Kopi? Yes', 'Kopi? Yes'],
-  // A backslash alone would begin an escape.
+  // A backslash alone would begin an escape: every one of them.
   ['Kopi\\Teh', 'Kopi\\\\Teh'],
+  ['Kopi\\Teh\\Roti', 'Kopi\\\\Teh\\\\Roti'],
   ["Kopi's", "Kopi\\'s"],
   // Spaces at either end are kept inside quotes.
   [' Kopi ', '" Kopi "'],

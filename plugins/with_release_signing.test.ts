@@ -16,10 +16,12 @@ test('app/build.gradle applies the release script once, after the android block'
   expect(applyReleaseScript(once)).toBe(once);
 });
 
-test('the facts file holds the examples and the built-in application id as JSON', () => {
-  const text = releaseFactsText({ LUMARIX_SITE: 'it\'s "here"\\' }, "com.it's");
-  expect(JSON.parse(text)).toEqual({
+test('the facts file holds what the release script reads as JSON, quotes and backslashes kept', () => {
+  const facts = {
     exampleSettings: { LUMARIX_SITE: 'it\'s "here"\\' },
     builtInPackage: "com.it's",
-  });
+    prebuildSettings: { LUMARIX_APP_NAME: 'Kopi\\Teh "Roti"', LUMARIX_ICON: null },
+    settingsCheck: { script: '../../plugins/prebuild_settings_check.js', projectRoot: '../..' },
+  };
+  expect(JSON.parse(releaseFactsText(facts))).toEqual(facts);
 });

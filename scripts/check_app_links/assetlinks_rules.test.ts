@@ -163,29 +163,50 @@ test('a local file has no status or content type to check', () => {
   ]);
 });
 
-test('the file to publish keeps the statements of others and joins the fingerprints there for the app', () => {
+test("the file to publish keeps the statements of other apps and sites, and the app's own with the fingerprints given", () => {
   const web = {
     relation: ['delegate_permission/common.get_login_creds'],
     target: { namespace: 'web', site: 'https://x.example' },
   };
   const C = Array(32).fill('D4').join(':');
+  // Another app of the site: signed with a key of its own, and with the upload key.
+  const sibling = statement({
+    target: { package_name: 'org.harbour.maps', sha256_cert_fingerprints: [C, B] },
+  });
   const body = Buffer.from(
     JSON.stringify([
       web,
-      statement({ relation: [], target: { sha256_cert_fingerprints: [C, 'not one'] } }),
+      sibling,
+      // This app's keys under a wrong id, and under the id the app comes with.
+      statement({ target: { package_name: 'org.harbour.book' } }),
+      statement({ target: { package_name: 'com.lumarix.app', sha256_cert_fingerprints: [C] } }),
+      // The app's own, with a key that is none of those given.
+      statement({ relation: [], target: { sha256_cert_fingerprints: [C, A, 'not one'] } }),
     ]),
   );
-  const published = JSON.parse(fileToPublish(body, app)) as unknown[];
-  expect(published).toEqual([web, statement({ target: { sha256_cert_fingerprints: [A, B, C] } })]);
+  const { text, leftOut } = fileToPublish(body, app, 'com.lumarix.app');
+  const published = JSON.parse(text) as unknown[];
+  expect(published).toEqual([web, sibling, statement()]);
+  expect(leftOut).toEqual([
+    'the statement for "org.harbour.book", a wrong id for this app',
+    'the statement for "com.lumarix.app", a wrong id for this app',
+    `the fingerprint ${C} for the app, none of those given (give it with --fingerprint if it is yours)`,
+  ]);
   // What it prints passes every check.
   expect(firstFailure(answer(published))).toBeNull();
 });
 
-test('without a fingerprint known, the file to publish says what belongs there', () => {
-  const published = JSON.parse(
-    fileToPublish(Buffer.from('not json'), { ...app, fingerprints: [] }),
+test('with no fingerprint given, the file to publish keeps those there for the app, or says what belongs there', () => {
+  const C = Array(32).fill('D4').join(':');
+  const none = { ...app, fingerprints: [] };
+  const there = Buffer.from(
+    JSON.stringify([statement({ target: { sha256_cert_fingerprints: [C] } })]),
   );
-  expect(published).toEqual([
+  expect(fileToPublish(there, none)).toEqual({
+    text: `${JSON.stringify([statement({ target: { sha256_cert_fingerprints: [C] } })], null, 2)}\n`,
+    leftOut: [],
+  });
+  expect(JSON.parse(fileToPublish(Buffer.from('not json'), none).text)).toEqual([
     statement({ target: { sha256_cert_fingerprints: [fingerprintPlaceholder] } }),
   ]);
 });

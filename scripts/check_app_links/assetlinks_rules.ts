@@ -177,27 +177,61 @@ export const passes = (outcomes: readonly CheckOutcome[]) =>
 /** What stands in the file to publish where no fingerprint is known. */
 export const fingerprintPlaceholder = 'SHA-256 fingerprint of the signing key';
 
+/** The file to publish, and what of the file found it leaves out, each said in a few words. */
+export type FileToPublish = { text: string; leftOut: string[] };
+
 /**
  * The file to publish for `app`: the statements `body` holds for other apps and sites as they
- * are, then one statement for the app with its relation and every fingerprint given or already
- * there for it (a placeholder when there is none).
+ * are, then one statement for the app with its relation and its fingerprints: those given, or,
+ * with none given, those already there for it (a placeholder when there is none). Left out, and
+ * told: a statement for another package that is this app's under a wrong id (it holds every
+ * fingerprint given, or names `builtInPackage`, the id the app comes with, which no site's app
+ * keeps), and a fingerprint there for the app that is none of those given.
  */
-export function fileToPublish(body: Uint8Array | null, app: AppIdentity): string {
-  let others: unknown[] = [];
-  let present: string[] = [];
+export function fileToPublish(
+  body: Uint8Array | null,
+  app: AppIdentity,
+  builtInPackage?: string,
+): FileToPublish {
+  let statements: unknown[] = [];
   try {
     const json: unknown = body === null ? null : JSON.parse(new TextDecoder().decode(body));
-    if (Array.isArray(json)) {
-      others = json.filter((s) => !namesApp(s, app.packageName));
-      present = json
-        .filter((s) => namesApp(s, app.packageName))
-        .flatMap(fingerprintsOf)
-        .filter((f) => fingerprintPattern.test(f));
-    }
+    if (Array.isArray(json)) statements = json;
   } catch {
     // Nothing of it is kept.
   }
-  const fingerprints = [...new Set([...app.fingerprints, ...present])];
+  const leftOut: string[] = [];
+  const misnamed = (s: unknown) => {
+    const target = targetOf(s);
+    if (target.namespace !== 'android_app' || target.package_name === app.packageName) return false;
+    if (builtInPackage !== undefined && target.package_name === builtInPackage) return true;
+    const listed = fingerprintsOf(s);
+    return app.fingerprints.length > 0 && app.fingerprints.every((f) => listed.includes(f));
+  };
+  for (const name of new Set(statements.filter(misnamed).map((s) => targetOf(s).package_name))) {
+    leftOut.push(`the statement for ${JSON.stringify(name)}, a wrong id for this app`);
+  }
+  const others = statements.filter((s) => !namesApp(s, app.packageName) && !misnamed(s));
+  const present = [
+    ...new Set(
+      statements
+        .filter((s) => namesApp(s, app.packageName))
+        .flatMap(fingerprintsOf)
+        .filter((f) => fingerprintPattern.test(f)),
+    ),
+  ];
+  let fingerprints: string[];
+  if (app.fingerprints.length > 0) {
+    fingerprints = [...app.fingerprints];
+    const unknown = present.filter((f) => !app.fingerprints.includes(f));
+    if (unknown.length > 0) {
+      leftOut.push(
+        `the fingerprint${unknown.length === 1 ? '' : 's'} ${unknown.join(', ')} for the app, none of those given (give ${unknown.length === 1 ? 'it' : 'them'} with --fingerprint if ${unknown.length === 1 ? 'it is' : 'they are'} yours)`,
+      );
+    }
+  } else {
+    fingerprints = present;
+  }
   const statement = {
     relation: [handleAllUrls],
     target: {
@@ -206,5 +240,5 @@ export function fileToPublish(body: Uint8Array | null, app: AppIdentity): string
       sha256_cert_fingerprints: fingerprints.length > 0 ? fingerprints : [fingerprintPlaceholder],
     },
   };
-  return `${JSON.stringify([...others, statement], null, 2)}\n`;
+  return { text: `${JSON.stringify([...others, statement], null, 2)}\n`, leftOut };
 }

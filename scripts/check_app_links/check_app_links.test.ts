@@ -71,6 +71,13 @@ describe('--file: a file before it is published', () => {
       `a statement names the app: target.namespace "android_app", target.package_name "${packageName}"\n        found: the statements name the package "org.harbour.other" instead`,
     ],
     [
+      'a fingerprint that is none of those given',
+      JSON.stringify([
+        statement({ sha256_cert_fingerprints: [A, Array(32).fill('D4').join(':')] }),
+      ]),
+      `its sha256_cert_fingerprints hold every fingerprint given\n        found: ${B} is missing`,
+    ],
+    [
       'a fingerprint missing',
       JSON.stringify([statement({ sha256_cert_fingerprints: [A] })]),
       `its sha256_cert_fingerprints hold every fingerprint given\n        found: ${B} is missing`,
@@ -88,14 +95,13 @@ describe('--file: a file before it is published', () => {
   ])(
     '%s',
     async (name, text, failure) => {
-      const { status, stdout, stderr } = await runChecker([
-        '--file',
-        file(`${name}.json`, text),
-        '--fingerprint',
-        A,
-        '--fingerprint',
-        B,
-      ]);
+      const { status, stdout, stderr } = await runChecker(
+        ['--file', file(`${name}.json`, text), '--fingerprint', A, '--fingerprint', B],
+        {
+          LUMARIX_ANDROID_PACKAGE: packageName,
+          LUMARIX_APP_LINK_HOSTS: 'books.harbour.example,*.harbour.example,harbour.example',
+        },
+      );
       expect(stderr).toBe('');
       expect(stdout).toContain(`Checking for the app ${packageName}, fingerprints ${A}, ${B}.`);
       if (failure === null) {
@@ -107,8 +113,14 @@ describe('--file: a file before it is published', () => {
       expect(status).toBe(1);
       expect(stdout).toContain(`  FAIL  ${failure}\n`);
       expect(stdout.match(/FAIL/g)).toHaveLength(1);
-      // The file it prints passes.
+      // Where it goes: the address of each host of the build, the domain's for "*.".
+      expect(stdout).toContain(
+        '  The file to publish at https://books.harbour.example/.well-known/assetlinks.json and https://harbour.example/.well-known/assetlinks.json, with status 200',
+      );
+      // The file it prints passes, and holds this app under its own id alone.
       const printed = stdout.slice(stdout.indexOf('\n    [')).replace(/^ {4}/gm, '');
+      expect(printed).not.toContain('org.harbour.other');
+      expect(printed).not.toContain('D4:D4');
       const fixed = await runChecker([
         '--file',
         file(`${name}.fixed.json`, printed),

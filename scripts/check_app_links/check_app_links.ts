@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { filesUnder, readBuildSettings } from '../../build_settings';
+import { defaultBrand, filesUnder, readBuildSettings } from '../../build_settings';
 import { oneLine } from '../check_endpoint/json_description';
 import { usageMessage } from '../usage_message';
 import {
@@ -170,9 +170,12 @@ function report(
     passed = passes(outcomes);
   }
   if (!passed) {
-    lines.push('', `  The file to publish ${where}:`, '');
     const body = typeof file === 'string' ? null : file.body;
-    for (const line of fileToPublish(body, app).trimEnd().split('\n')) lines.push(`    ${line}`);
+    const { text, leftOut } = fileToPublish(body, app, defaultBrand.androidPackage);
+    lines.push('', `  The file to publish ${where}:`);
+    if (leftOut.length > 0) lines.push(`  (it leaves out ${leftOut.join('; and ')})`);
+    lines.push('');
+    for (const line of text.trimEnd().split('\n')) lines.push(`    ${line}`);
   }
   return { text: lines.map(oneLine).join('\n'), passed };
 }
@@ -210,8 +213,11 @@ async function run(argv: string[]): Promise<number> {
         const code = (failure as NodeJS.ErrnoException).code;
         throw new UsageError(`--file ${args.file} cannot be read (${code ?? String(failure)}).`);
       }
-      const where =
-        'at https://HOST/.well-known/assetlinks.json of every host, with status 200 and Content-Type: application/json, without a redirect';
+      const at =
+        targets.length === 0
+          ? 'at https://HOST/.well-known/assetlinks.json of each host of LUMARIX_APP_LINK_HOSTS (none is set)'
+          : `at ${[...new Set(targets.map(({ address }) => address))].join(' and ')}`;
+      const where = `${at}, with status 200 and Content-Type: application/json, without a redirect`;
       reports.push(report(args.file, where, { kind: 'local', body }, app));
     } else {
       if (targets.length === 0) {

@@ -22,7 +22,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import shellBuildSettings from '../shell_build_settings.js';
@@ -114,9 +114,9 @@ const refusedSettings = [
 ];
 // A brand of its own, with its icon and splash written into the project as the build starts.
 // Its name holds what Android string resources must escape: a "?" at the start, two of each XML
-// character, quotes, an apostrophe, "@" and a backslash.
+// character, quotes, an apostrophe, "@" and two backslashes.
 const brand = {
-  LUMARIX_APP_NAME: `?Kopi & <Teh> & <b>\\ "@K's"`,
+  LUMARIX_APP_NAME: `?Kopi\\Teh & <b> & <i>\\ "@K's"`,
   LUMARIX_ANDROID_PACKAGE: 'org.harbour.books',
   LUMARIX_VERSION: '2.3.1',
   LUMARIX_VERSION_CODE: '42',
@@ -539,6 +539,48 @@ function checkWebViewSources(libraries) {
   );
 }
 
+/** The facts the prebuild wrote beside the release script (android/app). */
+const releaseFactsOf = () =>
+  JSON.parse(readFileSync(join(app, 'android/app/lumarix_release_signing.json'), 'utf8'));
+
+/**
+ * What the generated project's release check says of a build whose environment holds `env`:
+ * the command its Gradle script runs, as its facts name it, run from android/app. '' when the
+ * settings are those the project was made with, else the line the build stops with.
+ */
+function releaseSettingsCheck(env) {
+  const appDir = join(app, 'android/app');
+  const { script, projectRoot } = releaseFactsOf().settingsCheck;
+  const facts = join(appDir, 'lumarix_release_signing.json');
+  return execFileSync('node', [script, projectRoot, facts], {
+    cwd: appDir,
+    env: { ...withoutSettings, ...env },
+    encoding: 'utf8',
+  }).trim();
+}
+
+/**
+ * What expo-constants' createExpoConfig task says when it embeds the app's config in a build
+ * whose environment holds `env`: its own script, run as the task runs it. '' when it embeds
+ * the config, else what it printed.
+ */
+function embeddedConfigRefusal(env) {
+  const constants = createRequire(join(app, 'package.json')).resolve('expo-constants/package.json');
+  const script = join(dirname(constants), 'scripts/getAppConfig.js');
+  const into = mkdtempSync(join(scratch, 'embedded-'));
+  try {
+    execFileSync('node', [script, join(app, 'android'), into], {
+      cwd: join(app, 'android'),
+      env: { ...withoutSettings, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+    });
+    return existsSync(join(into, 'app.config')) ? '' : 'no app.config was written';
+  } catch (error) {
+    return String(error.stderr || error.message);
+  }
+}
+
 const failures = [];
 const check = (ok, what) => ok || failures.push(what);
 
@@ -721,7 +763,7 @@ try {
   check(signedBy('debug') === 'signingConfigs.debug', 'debug builds keep the debug key');
 
   // A release with the example addresses: the build service's production profile is refused
-  // at once; a local release build stops in Gradle, reading the environment it runs in, and
+  // at once; a local release build stops in Gradle, reading the settings the prebuild used, and
   // with the built-in application id, comparing the id the prebuild wrote into the file.
   check(
     plainly(
@@ -758,15 +800,41 @@ try {
   const { extra } = config;
   const facts = existsSync(releaseFacts) ? JSON.parse(readFileSync(releaseFacts, 'utf8')) : {};
   check(
-    JSON.stringify(facts) ===
-      JSON.stringify({
-        exampleSettings: {
+    JSON.stringify([facts.exampleSettings, facts.builtInPackage]) ===
+      JSON.stringify([
+        {
           LUMARIX_API_BASE_URL: extra.apiBaseUrl,
           LUMARIX_DEFAULT_SITE: extra.defaultSiteAddress,
         },
-        builtInPackage: config.android.package,
-      }),
+        config.android.package,
+      ]),
     `a local release build stops with the example addresses and the built-in application id ${config.android.package} (the release script's facts name them)`,
+  );
+  // The settings the project was made with, beside them: the release check and the config
+  // expo-constants embeds hold a build to them.
+  const made = facts.prebuildSettings ?? {};
+  const shippedSettings = {
+    LUMARIX_APP_NAME: config.name,
+    LUMARIX_ANDROID_PACKAGE: config.android.package,
+    LUMARIX_VERSION: config.version,
+    LUMARIX_VERSION_CODE: String(config.android.versionCode),
+    LUMARIX_API_BASE_URL: extra.apiBaseUrl,
+    LUMARIX_DEFAULT_SITE: extra.defaultSiteAddress,
+    LUMARIX_WEB_ID: extra.webId,
+    LUMARIX_LANGUAGE: extra.language,
+    LUMARIX_APP_LINK_HOSTS: '',
+    LUMARIX_ICON: null,
+  };
+  const notMade = Object.entries(shippedSettings).filter(([name, value]) => made[name] !== value);
+  check(
+    notMade.length === 0 &&
+      !Object.keys(made).some((name) => signingSettings.includes(name)) &&
+      JSON.stringify(facts.settingsCheck) ===
+        JSON.stringify({
+          script: '../../plugins/prebuild_settings_check.js',
+          projectRoot: '../..',
+        }),
+    `the release script's facts hold the settings the project was made with, none of the upload key's, and the check that reads a build's own (not: ${notMade.map(([name]) => name).join(', ')})`,
   );
 
   // A brand's own build, generated afresh: its name, package, version and images reach the
@@ -822,6 +890,7 @@ try {
     notCopied.length === 0,
     `the brand's icon and splash are made into every density (not: ${notCopied.join(', ')})`,
   );
+  checkDrift(brand);
 
   // Pages that may use the camera and the microphone, in a build of their own: the permissions
   // of both, and each device's feature not required. The app as it ships has neither (above).
@@ -862,10 +931,54 @@ try {
     if (refused && lines.length === 0) {
       check(false, `the team's build settings make a project (prebuild failed: ${output.trim()})`);
     }
-    if (!refused) checkTeamProject(publicConfig(teamSettings), config, shippedImages, expected);
+    if (!refused) {
+      checkTeamProject(publicConfig(teamSettings), config, shippedImages, expected);
+      const stop = releaseSettingsCheck(teamSettings);
+      check(stop === '', `a release build with the team's settings passes (it stops: ${stop})`);
+    }
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
+}
+
+/**
+ * The project generated with `settings` and a build of it: the facts hold each of them; the
+ * release check and the config expo-constants embeds pass a build with the same settings, and
+ * stop one without the launcher label, naming it, with the line to run.
+ */
+function checkDrift(settings) {
+  const made = releaseFactsOf().prebuildSettings;
+  const missing = Object.entries(settings)
+    .filter(([name, value]) => made[name] !== value)
+    .map(([name]) => name);
+  check(
+    missing.length === 0,
+    `the release script's facts hold the settings the project was made with (not: ${missing.join(', ')})`,
+  );
+  const same = releaseSettingsCheck(settings);
+  check(same === '', `a release build with the settings of its project passes (it stops: ${same})`);
+  // Its own line of what the task printed (Node's stack trace of the config's error follows it).
+  const said = (printed) =>
+    printed.split('\n').find((line) => /Lumarix build setting/.test(line)) ??
+    (printed.trim().split('\n')[0] || 'nothing');
+  const embedded = embeddedConfigRefusal(settings);
+  check(
+    embedded === '',
+    `the config expo-constants embeds is made with the settings of its project (it stops: ${said(embedded)})`,
+  );
+  const { LUMARIX_APP_NAME: name, ...others } = settings;
+  const stop = `LUMARIX_APP_NAME (${JSON.stringify(name)} in android/, "Lumarix" in this build)`;
+  const fix = "With the team's settings, run npx expo prebuild --clean, then build again.";
+  const other = releaseSettingsCheck(others);
+  check(
+    other.includes(stop) && other.endsWith(fix),
+    `a release build without its project's launcher label stops, naming it (it says: ${other || 'nothing'})`,
+  );
+  const otherEmbedded = embeddedConfigRefusal(others);
+  check(
+    otherEmbedded.includes(stop) && otherEmbedded.includes(fix),
+    `the config expo-constants embeds without the project's launcher label stops, naming it (it says: ${said(otherEmbedded)})`,
+  );
 }
 
 /**

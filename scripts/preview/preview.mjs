@@ -159,7 +159,7 @@ export function buildIsCurrent(outputDir, fingerprint) {
 }
 
 export const usage = `Usage: npm run preview -- [--site <address>] [--endpoint <mode>] [--link <address>]
-                          [--rebuild]
+                          [--language <code>] [--rebuild]
 
 Builds the web version of the app and serves it, its app-info endpoint and a site on
 http://127.0.0.1:PORT/__lumarix/ (this machine only).
@@ -174,7 +174,8 @@ http://127.0.0.1:PORT/__lumarix/ (this machine only).
   --link <address>   open the app as a link to this page would: it shows the page first when
                      its host is one of LUMARIX_APP_LINK_HOSTS, and ignores it otherwise, as
                      on the phone (?link=ADDRESS on the app's address); the page loads from
-                     its own host
+                     its own host, or with --site through the preview from that site
+                     (&through=site)
   --language <code>  the language the app starts in while none is stored, as the build setting
                      LUMARIX_LANGUAGE gives it: en, cn, th, ja, kr, vn, id or kh (default: the
                      setting, else kh); a language stored in the browser still wins
@@ -321,7 +322,9 @@ async function main() {
     options.site === undefined
       ? `${origin}/site/  (the demo site)`
       : `${origin}${options.site.pathname}${options.site.search}  (${options.site.href} through the preview)`;
-  const opened = link === undefined ? '' : `?link=${encodeURIComponent(link)}`;
+  // With the team's site served here, the link's page comes through the preview as well.
+  const through = options.site === undefined ? '' : '&through=site';
+  const opened = link === undefined ? '' : `?link=${encodeURIComponent(link)}${through}`;
   const hosts = verdict?.hosts.length ? verdict.hosts.join(', ') : 'none set';
   const linkLines =
     verdict === undefined
@@ -330,7 +333,11 @@ async function main() {
         ? `  link               ${link} is ignored: the app opens only https links of
                      LUMARIX_APP_LINK_HOSTS (${hosts}), so it shows the site as from the launcher
 `
-        : `  link               ${link} opens the app at ${verdict.opens}
+        : `  link               ${link} opens the app at ${verdict.opens}${
+            options.site === undefined
+              ? ''
+              : `\n                     (its page through the preview, from ${options.site.origin})`
+          }
 `;
   const endpointLines =
     endpoint === noEndpoint

@@ -3,7 +3,9 @@ import type { CSSProperties, Ref } from 'react';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
+import { AppEnvironment } from '../../AppEnvironment/env';
 import { FrameHistory, sameOriginWindow } from './frame_history';
+import { previewFrameAddress } from './preview_frame_address';
 
 /** What the app's controller calls on the web view; the rest of the library's has no use. */
 export type SiteWebViewHandle = {
@@ -54,8 +56,12 @@ export function SiteWebView({
   onNavigationStateChange,
   setSupportMultipleWindows = true,
 }: Props) {
-  // Taken once: the frame loads the first address it is given and never another.
-  const given = source !== undefined && 'uri' in source ? source.uri : undefined;
+  // Taken once: the frame loads the first address it is given and never another. The page a
+  // link opened the app at comes through the preview when it serves the team's site.
+  const given =
+    source !== undefined && 'uri' in source
+      ? previewFrameAddress(source.uri, window.location.href, AppEnvironment.appLinkHosts)
+      : undefined;
   const [src, setSrc] = useState(given);
   if (src === undefined && given !== undefined) setSrc(given);
   const [history] = useState(() => new FrameHistory());
