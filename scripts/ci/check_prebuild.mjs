@@ -125,10 +125,11 @@ const brand = {
   LUMARIX_SPLASH_IMAGE: brandPath('splash.png'),
   LUMARIX_SPLASH_BACKGROUND: '#FAFAF0',
 };
-// The site's own addresses, for the build service's production profile.
+// The site's own deployment settings, for the build service's production profile.
 const ownAddresses = {
   LUMARIX_API_BASE_URL: 'https://api.harbour.example/index.php?page=',
   LUMARIX_DEFAULT_SITE: 'https://books.harbour.example/',
+  LUMARIX_WEB_ID: '4242',
 };
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // The project template prebuild starts from, expo/template.tgz. SDK 56's expo package carries
@@ -513,8 +514,8 @@ try {
       `a build with ${setting}="${value}" is refused, naming it once, without a stack trace (${refused === '' ? 'it was accepted' : `it printed ${refused.trimEnd().split('\n').length} lines`})`,
     );
   }
-  // The build service's production profile refuses the example addresses, then the built-in
-  // application id.
+  // The build service's production profile refuses the example addresses and web id, then the
+  // built-in application id.
   const exampleRefusal = refusal({ EAS_BUILD_PROFILE: 'production' });
   const packageRefusal = refusal({ EAS_BUILD_PROFILE: 'production', ...ownAddresses });
 
@@ -670,9 +671,9 @@ try {
   check(
     plainly(
       exampleRefusal,
-      'Lumarix build setting LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still the built-in example',
+      'Lumarix build setting LUMARIX_API_BASE_URL, LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID are still the built-in example',
     ),
-    'a production build of the build service with the example addresses is refused, naming them once',
+    'a production build of the build service with the example addresses and web id is refused, naming them once',
   );
   check(
     plainly(packageRefusal, 'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": '),
