@@ -2,7 +2,8 @@
 // app-info endpoint exactly as the app does at start-up and says what the app would show. The base
 // address and web id stand in for the build settings LUMARIX_API_BASE_URL and LUMARIX_WEB_ID
 // and are held to the same rules as in a build; what is not given comes from the build
-// settings (build_settings.ts), LUMARIX_DEFAULT_SITE included.
+// settings as a build in this shell takes them (the shell, then the project's .env.local and
+// .env: scripts/team_settings.js), LUMARIX_DEFAULT_SITE included.
 //
 // Exit status: 0 when the app would show the endpoint's address, 1 when it would show the
 // default site, 2 on a usage error, 3 when the checker itself failed. With --strict, a
@@ -11,6 +12,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { filesUnder, readBuildSettings } from '../../build_settings';
+import { teamEnvironment } from '../team_settings';
 import { usageMessage } from '../usage_message';
 import { checkEndpoint, formatReport, headline, type CheckSettings } from './check_endpoint_report';
 
@@ -58,13 +60,14 @@ function parse(argv: string[]): Args {
 /** The build settings, with the base address and web id given here in place of the build's;
  *  read as a build reads them, refused as a build refuses them. */
 async function buildSettings(base?: string, webId?: string): Promise<CheckSettings> {
-  const env = {
-    ...process.env,
-    ...(base === undefined ? {} : { LUMARIX_API_BASE_URL: base }),
-    ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
-  };
+  const root = resolve(__dirname, '../..');
   try {
-    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')), {
+    const env = {
+      ...teamEnvironment(root).env,
+      ...(base === undefined ? {} : { LUMARIX_API_BASE_URL: base }),
+      ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
+    };
+    const settings = readBuildSettings(env, filesUnder(root), {
       warn: (warning) => process.stderr.write(`check-endpoint: ${warning}\n`),
     });
     return {
