@@ -14,7 +14,7 @@ elif command -v sudo >/dev/null && sudo -n true 2>/dev/null; then
   as_root() { sudo -n "$@"; }
 else
   if command -v sudo >/dev/null; then
-    why='sudo asks it for a password'
+    why='sudo lets it run nothing without a password'
   else
     why='there is no sudo'
   fi

@@ -71,7 +71,7 @@ test('not root, through sudo, which is told', () => {
 
 test.each<[Machine, string]>([
   [{ uid: 1001 }, 'there is no sudo'],
-  [{ uid: 1001, sudo: 'password' }, 'sudo asks it for a password'],
+  [{ uid: 1001, sudo: 'password' }, 'sudo lets it run nothing without a password'],
 ])('not root and no sudo that can: says what to install, and stops (%j)', (machine, why) => {
   const run = install(machine, ['php-cli', 'groovy']);
   expect(run).toEqual({
