@@ -12,7 +12,9 @@ const { defaultBrand, exampleSettings, filesUnder, readBuildSettings } = loadMod
 
 // Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
 // and the brand (name, package, version, icon, splash). Each has a default and can be
-// overridden by an environment variable when the app is built; build_settings.ts holds their
+// overridden by an environment variable when the app is built (Expo's CLI and expo-constants
+// load the project's .env and .env.local into the environment first, the shell's own variables
+// winning: scripts/team_settings.js reads them so for the tools); build_settings.ts holds their
 // rules and refuses a setting that breaks one, naming it and the rule. The app itself reads the
 // deployment settings from `extra` through expo-constants and never looks at the environment.
 
