@@ -254,36 +254,52 @@ describe('a production build on the build service', () => {
   const ownApi = { LUMARIX_API_BASE_URL: 'https://api.shop.example.org/index.php?page=' };
   const ownSite = { LUMARIX_DEFAULT_SITE: 'https://shop.example.org/' };
   const ownPackage = { LUMARIX_ANDROID_PACKAGE: 'org.shop.app' };
+  const ownWebId = { LUMARIX_WEB_ID: '5150' };
+  const own = { ...ownApi, ...ownSite, ...ownWebId };
 
   test.each<[Settings, string]>([
-    [production, 'LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still the built-in example'],
-    [{ ...production, ...ownApi }, 'setting LUMARIX_DEFAULT_SITE is still'],
-    [{ ...production, ...ownSite }, 'setting LUMARIX_API_BASE_URL is still'],
+    [
+      production,
+      'LUMARIX_API_BASE_URL, LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID are still the built-in example',
+    ],
+    [{ ...production, ...ownApi, ...ownWebId }, 'setting LUMARIX_DEFAULT_SITE is still'],
+    [{ ...production, ...ownSite, ...ownWebId }, 'setting LUMARIX_API_BASE_URL is still'],
+    [{ ...production, ...ownApi }, 'setting LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID are still'],
+    // The web id in the same one line as the addresses.
+    [
+      { ...production, ...ownApi, ...ownSite },
+      `A production build needs the site's own deployment settings: Lumarix build setting LUMARIX_WEB_ID is still the built-in example (see "Shipping a release" in the README).`,
+    ],
     // Set by hand to the example is the example all the same.
     [
-      { ...production, ...ownApi, LUMARIX_DEFAULT_SITE: 'https://www.example.com/' },
+      { ...production, ...own, LUMARIX_DEFAULT_SITE: 'https://www.example.com/' },
       'LUMARIX_DEFAULT_SITE',
     ],
-    [{ ...production, ...ownPackage }, 'LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still'],
-  ])('refuses the example addresses: %j', (settings, message) => {
+    [{ ...production, ...own, LUMARIX_WEB_ID: '2367' }, 'setting LUMARIX_WEB_ID is still'],
+    [
+      { ...production, ...ownPackage },
+      'LUMARIX_API_BASE_URL, LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID are still',
+    ],
+  ])('refuses the built-in examples: %j', (settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
   });
 
   const packageRefusal =
     'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": a production build needs an application id of its own';
   test.each<Settings>([
-    { ...production, ...ownApi, ...ownSite },
+    { ...production, ...own },
     // Set by hand to the built-in id is the built-in id all the same.
-    { ...production, ...ownApi, ...ownSite, LUMARIX_ANDROID_PACKAGE: 'com.lumarix.app' },
+    { ...production, ...own, LUMARIX_ANDROID_PACKAGE: 'com.lumarix.app' },
   ])('refuses the built-in application id: %j', (settings) => {
     expect(() => configWith(settings)).toThrow(packageRefusal);
   });
 
-  test("takes the site's own addresses and application id", () => {
-    const config = configWith({ ...production, ...ownApi, ...ownSite, ...ownPackage });
+  test("takes the site's own deployment settings and application id", () => {
+    const config = configWith({ ...production, ...own, ...ownPackage });
     expect(config.extra).toMatchObject({
       apiBaseUrl: ownApi.LUMARIX_API_BASE_URL,
       defaultSiteAddress: ownSite.LUMARIX_DEFAULT_SITE,
+      webId: ownWebId.LUMARIX_WEB_ID,
     });
     expect(config.android?.package).toBe(ownPackage.LUMARIX_ANDROID_PACKAGE);
   });
@@ -293,7 +309,7 @@ describe('a production build on the build service', () => {
   test('takes a build without an endpoint, with its own default site and application id', () => {
     const none = { ...production, LUMARIX_API_BASE_URL: 'none', ...ownPackage };
     expect(() => configWith(none)).toThrow(
-      /^A production build needs the site's own addresses: Lumarix build setting LUMARIX_DEFAULT_SITE is still the built-in example/,
+      /^A production build needs the site's own deployment settings: Lumarix build setting LUMARIX_DEFAULT_SITE is still the built-in example/,
     );
     expect(configWith({ ...none, ...ownSite }).extra).toMatchObject({
       apiBaseUrl: 'none',

@@ -8,7 +8,7 @@ import type { ReleaseFacts } from './plugins/with_release_signing';
 
 // Expo compiles this file but not the TypeScript it imports; its own loader, the one it reads
 // this file with, compiles the settings module too.
-const { defaultBrand, exampleSettings, filesUnder, noEndpoint, readBuildSettings } = loadModuleSync(
+const { defaultBrand, filesUnder, noEndpoint, readBuildSettings, releaseExamples } = loadModuleSync(
   resolve(__dirname, 'build_settings.ts'),
 ) as typeof import('./build_settings');
 const { embedsConfig, projectSettings, settingsDrift } = loadModuleSync(
@@ -42,7 +42,9 @@ function asItsProject(settings: BuildSettings, projectRoot: string): BuildSettin
 
 // Build settings, fixed at build time: the deployment settings (endpoint, default site, web id)
 // and the brand (name, package, version, icon, splash). Each has a default and can be
-// overridden by an environment variable when the app is built; build_settings.ts holds their
+// overridden by an environment variable when the app is built (Expo's CLI and expo-constants
+// load the project's .env and .env.local into the environment first, the shell's own variables
+// winning: scripts/team_settings.js reads them so for the tools); build_settings.ts holds their
 // rules and refuses a setting that breaks one, naming it and the rule. The app itself reads the
 // deployment settings from `extra` through expo-constants and never looks at the environment.
 
@@ -155,7 +157,7 @@ export default (
     [
       './plugins/with_release_signing',
       {
-        exampleSettings,
+        exampleSettings: releaseExamples(settings),
         builtInPackage: defaultBrand.androidPackage,
         prebuildSettings: projectSettings(settings),
       },

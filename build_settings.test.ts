@@ -565,7 +565,7 @@ describe('several settings refused at once', () => {
     ).toEqual([
       expect.stringContaining('LUMARIX_API_BASE_URL is "http://x/index.php?page=": it must begin'),
       expect.stringMatching(
-        /^A production build needs the site's own addresses: Lumarix build setting LUMARIX_DEFAULT_SITE is still the built-in example/,
+        /^A production build needs the site's own deployment settings: Lumarix build setting LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID are still the built-in example/,
       ),
     ]);
   });
@@ -588,17 +588,37 @@ describe('a LUMARIX_* name that no setting has', () => {
     return warnings;
   }
 
+  // Real typos, each closest as a whole to the name meant, though a shorter real name may begin
+  // it (LUMARIX_ICON, LUMARIX_VERSION).
   test.each<[string, string]>([
-    ['LUMARIX_APPNAME', 'LUMARIX_APP_NAME'],
-    ['LUMARIX_API_BASE', 'LUMARIX_API_BASE_URL'],
-    ['LUMARIX_LANG', 'LUMARIX_LANGUAGE'],
-    ['LUMARIX_SPLASH', 'LUMARIX_SPLASH_IMAGE'],
+    // Two letters swapped.
+    ['LUMARIX_ICON_BACKGORUND', 'LUMARIX_ICON_BACKGROUND'],
+    ['LUMARIX_VERSION_COED', 'LUMARIX_VERSION_CODE'],
+    ['LUMARIX_LANGAUGE', 'LUMARIX_LANGUAGE'],
+    ['LUMARIX_ICNO', 'LUMARIX_ICON'],
+    // An "S" left out.
+    ['LUMARIX_APP_LINK_HOST', 'LUMARIX_APP_LINK_HOSTS'],
     ['LUMARIX_UPLOAD_KEY_PASWORD', 'LUMARIX_UPLOAD_KEY_PASSWORD'],
+    // A "_" left out.
+    ['LUMARIX_APPNAME', 'LUMARIX_APP_NAME'],
+    ['LUMARIX_WEBID', 'LUMARIX_WEB_ID'],
+    // A letter doubled.
+    ['LUMARIX_ICONN', 'LUMARIX_ICON'],
+    ['LUMARIX_SPLASSH_BACKGROUND', 'LUMARIX_SPLASH_BACKGROUND'],
   ])('%s is told, with the closest real name, %s', (name, closest) => {
     expect(warned({ [name]: 'x' })).toEqual([
       `Lumarix build setting ${name} is not one this build reads, so it is ignored; did you mean ${closest}?`,
     ]);
   });
+
+  test.each(['LUMARIX_THEME', 'LUMARIX_EAS_ID', 'LUMARIX_X', 'LUMARIX_SITE'])(
+    '%s, close to no real name, is told without one',
+    (name) => {
+      expect(warned({ [name]: 'x' })).toEqual([
+        `Lumarix build setting ${name} is not one this build reads, so it is ignored; no setting has a name close to it.`,
+      ]);
+    },
+  );
 
   test("the settings the build reads, Gradle's upload key and the preview's base path are no typos", () => {
     expect(
@@ -621,10 +641,14 @@ describe('a LUMARIX_* name that no setting has', () => {
       EAS_BUILD_PROFILE: 'production',
       LUMARIX_API_BASE_URL: 'https://api.kedaisari.example/index.php?page=',
       LUMARIX_DEFAULT_SITE: 'https://menu.kedaisari.example/',
+      LUMARIX_WEB_ID: '5150',
       LUMARIX_ANDROID_PACKAGE: 'org.kedaisari.app',
     };
     expect(() => read({ ...own, LUMARIX_UPLOAD_KEY_PASWORD: 'hunter2' })).toThrow(
       /^Lumarix build setting LUMARIX_UPLOAD_KEY_PASWORD is not one this build reads: a production build takes no setting it would ignore \(the closest is LUMARIX_UPLOAD_KEY_PASSWORD\)\.$/,
+    );
+    expect(() => read({ ...own, LUMARIX_THEME: 'dark' })).toThrow(
+      /^Lumarix build setting LUMARIX_THEME is not one this build reads: a production build takes no setting it would ignore\.$/,
     );
     expect(() => read({ ...own, LUMARIX_UPLOAD_KEY_PASWORD: 'hunter2' })).not.toThrow('hunter2');
     expect(read(own).androidPackage).toBe('org.kedaisari.app');

@@ -2,12 +2,12 @@
 // one place. `readBuildSettings` takes the build's environment and returns the checked settings,
 // or throws a `BuildSettingError` that names the setting it refuses and the one rule that setting
 // breaks (a `BuildSettingsError`, one line each, when it refuses several). A name of the form
-// LUMARIX_* that no setting has is told as a warning, with the closest real name, and refused in
-// the build service's production profile. app.config.ts and the endpoint checker read the
-// settings through it; the app reads the copy the build gives it (`AppSettings`, in the config's
-// `extra`). Files are read through the `ProjectFiles` it is given, `filesUnder` for a project on
-// this machine; images are decoded whole (pngjs), as the prebuild that makes them into icons
-// will.
+// LUMARIX_* that no setting has is told as a warning, with the closest real name if one is close
+// (`closestName`), and refused in the build service's production profile. app.config.ts, the
+// settings check and the endpoint checker read the settings through it; the app reads the copy
+// the build gives it (`AppSettings`, in the config's `extra`). Files are read through the
+// `ProjectFiles` it is given, `filesUnder` for a project on this machine; images are decoded
+// whole (pngjs), as the prebuild that makes them into icons will.
 import { readFileSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { PNG } from 'pngjs';
@@ -198,30 +198,51 @@ export const exampleSettings = {
 /** Whether the environment is that of the build service's production profile. */
 const isProduction = (env: SettingsEnvironment) => env.EAS_BUILD_PROFILE === 'production';
 
+// The built-in web id: the example endpoint's, under which a team's own endpoint would answer
+// for another site (or not at all).
+const exampleWebId = '2367';
+
+/**
+ * The built-in examples a release of these settings refuses, by setting: the two addresses, and
+ * the web id unless the build has no endpoint (it then sends none).
+ */
+export function releaseExamples(
+  settings: Pick<BuildSettings, 'apiBaseUrl'>,
+): Record<string, string> {
+  return settings.apiBaseUrl === null
+    ? { ...exampleSettings }
+    : { ...exampleSettings, LUMARIX_WEB_ID: exampleWebId };
+}
+
+/** `names` as a sentence lists them: "A", "A and B", "A, B and C". */
+function listed(names: readonly string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
 // Expo's build service names the profile it builds; its production profile makes what the Play
-// Console gets, which must not show the example site nor take our application id, which Play
-// would keep as the app's for good. (A local release build stops in Gradle.) A setting already
-// refused for a rule of its own is not refused again here. A build without an endpoint has no
-// example endpoint to refuse; its default site, which it shows at every start, must be its own.
+// Console gets, which must not show the example site, ask the endpoint under the example's web
+// id nor take our application id, which Play would keep as the app's for good. (A local release
+// build stops in Gradle.) A setting already refused for a rule of its own is not refused again
+// here. A build without an endpoint has no example endpoint to refuse and sends no web id; its
+// default site, which it shows at every start, must be its own.
 function builtInsInProduction(
   env: SettingsEnvironment,
   settings: BuildSettings,
   refused: ReadonlySet<string>,
 ): Error[] {
   if (!isProduction(env)) return [];
+  const builtIn = releaseExamples(settings);
   const examples = Object.entries({
     LUMARIX_API_BASE_URL: settings.apiBaseUrl,
     LUMARIX_DEFAULT_SITE: settings.defaultSiteAddress,
-  }).filter(
-    ([name, value]) =>
-      !refused.has(name) && value === exampleSettings[name as keyof typeof exampleSettings],
-  );
+    LUMARIX_WEB_ID: settings.webId,
+  }).filter(([name, value]) => !refused.has(name) && value === builtIn[name]);
   if (examples.length > 0) {
-    const names = examples.map(([name]) => name).join(' and ');
+    const names = listed(examples.map(([name]) => name));
     const verb = examples.length === 1 ? 'is' : 'are';
     return [
       plainRefusal(
-        `A production build needs the site's own addresses: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
+        `A production build needs the site's own deployment settings: Lumarix build setting ${names} ${verb} still the built-in example (see "Shipping a release" in the README).`,
       ),
     ];
   }
@@ -276,7 +297,7 @@ function deploymentSettings(
       env.LUMARIX_DEFAULT_SITE ?? exampleSettings.LUMARIX_DEFAULT_SITE,
       '/',
     ),
-    webId: webId(env.LUMARIX_WEB_ID ?? '2367'),
+    webId: webId(env.LUMARIX_WEB_ID ?? exampleWebId),
     appLinkHosts: appLinkHosts(env.LUMARIX_APP_LINK_HOSTS ?? ''),
   };
 }
@@ -621,34 +642,48 @@ function recording(env: SettingsEnvironment, read: Set<string>): SettingsEnviron
   });
 }
 
-/** How many single-character edits make `a` into `b` (Levenshtein's distance). */
+/**
+ * How many edits make `a` into `b`: a character left out, added or changed, or two neighbours
+ * swapped, each one edit, no character edited twice (the optimal string alignment distance).
+ */
 function editDistance(a: string, b: string): number {
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  const rows = [Array.from({ length: b.length + 1 }, (_, j) => j)];
   for (let i = 1; i <= a.length; i += 1) {
-    const next = [i];
+    const row = [i];
     for (let j = 1; j <= b.length; j += 1) {
       const change = a[i - 1] === b[j - 1] ? 0 : 1;
-      next[j] = Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + change);
+      row[j] = Math.min(rows[i - 1]![j]! + 1, row[j - 1]! + 1, rows[i - 1]![j - 1]! + change);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        row[j] = Math.min(row[j]!, rows[i - 2]![j - 2]! + 1);
+      }
     }
-    row = next;
+    rows.push(row);
   }
-  return row[b.length]!;
+  return rows[a.length]![b.length]!;
 }
 
-/** The real setting name closest to `name`: of those it begins or that begin it, if any. */
-function closestName(name: string, known: readonly string[]): string {
-  const akin = known.filter((real) => real.startsWith(name) || name.startsWith(real));
-  return (akin.length > 0 ? akin : known).reduce((best, next) =>
-    editDistance(name, next) < editDistance(name, best) ? next : best,
-  );
+/**
+ * The real setting name closest to `name` as a whole, the first of the closest where several
+ * are as close; undefined when none is close: more edits than a third of what `name` holds after
+ * "LUMARIX_" (one edit at least), as a typo makes.
+ */
+export function closestName(name: string, known: readonly string[]): string | undefined {
+  const close = Math.max(1, Math.floor((name.length - 'LUMARIX_'.length) / 3));
+  let closest: string | undefined;
+  let distance = close + 1;
+  for (const real of known) {
+    const edits = editDistance(name, real);
+    if (edits < distance) [closest, distance] = [real, edits];
+  }
+  return closest;
 }
 
 /**
  * The checked build settings. Every setting is checked, each refused one standing in for its
  * default while the others are, so that a `BuildSettingsError` names them all at once; one
  * refused alone throws its `BuildSettingError`. A LUMARIX_* name that no setting reads is told
- * to `warn`, with the closest real name, and refused in the build service's production profile,
- * where a setting the build would ignore is a setting lost.
+ * to `warn`, with the closest real name if one is close, and refused in the build service's
+ * production profile, where a setting the build would ignore is a setting lost.
  */
 export function readBuildSettings(
   given: SettingsEnvironment,
@@ -680,13 +715,14 @@ export function readBuildSettings(
       const unknown = `Lumarix build setting ${name} is not one this build reads`;
       const closest = closestName(name, known);
       if (isProduction(given)) {
+        const hint = closest === undefined ? '' : ` (the closest is ${closest})`;
         all.push(
-          plainRefusal(
-            `${unknown}: a production build takes no setting it would ignore (the closest is ${closest}).`,
-          ),
+          plainRefusal(`${unknown}: a production build takes no setting it would ignore${hint}.`),
         );
       } else {
-        options.warn?.(`${unknown}, so it is ignored; did you mean ${closest}?`);
+        const hint =
+          closest === undefined ? 'no setting has a name close to it.' : `did you mean ${closest}?`;
+        options.warn?.(`${unknown}, so it is ignored; ${hint}`);
       }
     }
   }

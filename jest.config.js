@@ -4,9 +4,9 @@
 // which behaves otherwise when a transfer breaks off: the lookup checks what it relies on in
 // its own code, and dataframeworks.client.test.ts answers as expo/fetch does.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
-// Tests are hermetic: the build settings of the shell that runs them (a team's brand.env, CI's
-// own) are none of theirs. They go before any worker starts, so that every test, and every
-// process a test starts, sees only the settings it passes itself.
+// Tests are hermetic: the build settings of the shell that runs them (CI's own) and of the
+// project's .env files (a team's) are none of theirs. They go before any worker starts, so that
+// every test, and every process a test starts, sees only the settings it passes itself.
 require('./scripts/shell_build_settings').clearBuildSettings();
 
 /** @type {import('jest').Config} */

@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import shellBuildSettings from '../scripts/shell_build_settings.js';
 
 // The tests build and serve the app as it ships, whatever build settings the shell that runs
-// them holds (a team's brand.env, say): each passes the settings it means.
+// them or the project's .env files hold (a team's, say): each passes the settings it means.
 shellBuildSettings.clearBuildSettings();
 
 export const root = resolve(import.meta.dirname, '..');

@@ -12,6 +12,7 @@ import {
   exampleSettings,
   filesUnder,
   readBuildSettings,
+  releaseExamples,
   type SettingsEnvironment,
 } from '../build_settings';
 import { projectSettings } from './prebuild_settings';
@@ -62,7 +63,7 @@ function releaseBuilds(cases: Case[]): Outcome[] {
       const projectRoot = project(dotEnv);
       const facts = JSON.parse(
         releaseFactsText({
-          exampleSettings,
+          exampleSettings: releaseExamples(readBuildSettings(made, filesUnder(projectRoot))),
           builtInPackage: defaultBrand.androidPackage,
           prebuildSettings: projectSettings(readBuildSettings(made, filesUnder(projectRoot))),
           settingsCheck: { script: join(__dirname, 'prebuild_settings_check.js'), projectRoot },
@@ -91,7 +92,7 @@ const settings =
 const unsigned = (problem: string) =>
   `Release builds are signed with the team's upload key; set ${settings} in the environment or in ~/.gradle/gradle.properties (${problem}). See "Shipping a release" in the README.`;
 const examples = (names: string) =>
-  `Release builds show the site's own addresses; set ${names} and generate android/ again with npx expo prebuild --clean (now the built-in example). See "Shipping a release" in the README.`;
+  `Release builds need the site's own deployment settings; set ${names} and generate android/ again with npx expo prebuild --clean (now the built-in example). See "Shipping a release" in the README.`;
 const drift = (settings: string) =>
   `Lumarix build settings differ from those android/ was made with: ${settings}. With the team's settings, run npx expo prebuild --clean, then build again.`;
 const builtInId =
@@ -107,6 +108,7 @@ test('a release build stops for each thing it must not ship, naming it, and buil
   const own = {
     LUMARIX_API_BASE_URL: 'https://api.harbour.example/index.php?page=',
     LUMARIX_DEFAULT_SITE: 'https://books.harbour.example/',
+    LUMARIX_WEB_ID: '5120',
   };
   const noEndpoint = { LUMARIX_API_BASE_URL: 'none' };
   // A team's settings, as the project was made with them.
@@ -145,19 +147,29 @@ test('a release build stops for each thing it must not ship, naming it, and buil
       unsigned('the key is the debug key'),
     ],
     [
-      'the example addresses, left unset',
+      'the examples, left unset',
       { env: key },
-      examples('LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE'),
+      examples('LUMARIX_API_BASE_URL, LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID'),
     ],
     [
       'an example address set by hand',
       { env: { ...key, ...own, LUMARIX_API_BASE_URL: exampleSettings.LUMARIX_API_BASE_URL } },
       examples('LUMARIX_API_BASE_URL'),
     ],
+    [
+      'the built-in web id set by hand',
+      { env: { ...key, ...own, LUMARIX_WEB_ID: '2367' } },
+      examples('LUMARIX_WEB_ID'),
+    ],
     ['the built-in application id', { env: { ...key, ...own }, id: 'com.lumarix.app' }, builtInId],
     ['all set', { env: { ...key, ...own } }, null],
     // A build without an endpoint: the checks that apply to it still hold.
     ['no endpoint, all else set', { env: { ...key, ...own, ...noEndpoint } }, null],
+    [
+      'no endpoint, the built-in web id, which it never sends',
+      { env: { ...key, ...own, ...noEndpoint, LUMARIX_WEB_ID: '2367' } },
+      null,
+    ],
     [
       'no endpoint, the example default site',
       { env: { ...key, ...noEndpoint } },
@@ -176,7 +188,7 @@ test('a release build stops for each thing it must not ship, naming it, and buil
     [
       'all set in Gradle properties',
       { properties: { ...key, ...own } },
-      examples('LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE'),
+      examples('LUMARIX_API_BASE_URL, LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID'),
     ],
     [
       "Android Studio's own key",

@@ -3,7 +3,8 @@
 // that lets Android open the site's links in the app (LUMARIX_APP_LINK_HOSTS), as the phone
 // fetches it: https://HOST/.well-known/assetlinks.json, without following a redirect. It says
 // which check fails and prints the file to publish. The package is the build setting
-// LUMARIX_ANDROID_PACKAGE, read as a build reads it.
+// LUMARIX_ANDROID_PACKAGE, read as a build in this shell reads it (the shell, then the project's
+// .env.local and .env: scripts/team_settings.js).
 //
 // Exit status: 0 when every file passes, 1 when a check fails, 2 on a usage error, 3 when the
 // checker itself failed.
@@ -13,6 +14,7 @@ import { parseArgs } from 'node:util';
 
 import { defaultBrand, filesUnder, readBuildSettings } from '../../build_settings';
 import { oneLine } from '../check_endpoint/json_description';
+import { teamEnvironment } from '../team_settings';
 import { usageMessage } from '../usage_message';
 import {
   assetLinksAddress,
@@ -100,13 +102,14 @@ type Target = { host: string; address: string };
 /** The hosts to check and the package, read as a build reads its settings. */
 function settingsFor(hosts: string[]): { targets: Target[]; packageName: string } {
   const named = hosts.filter((host) => !isLoopback(host));
-  const env = {
-    ...process.env,
-    ...(hosts.length === 0 ? {} : { LUMARIX_APP_LINK_HOSTS: named.join(',') }),
-  };
+  const root = resolve(__dirname, '../..');
   let settings;
   try {
-    settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')));
+    const env = {
+      ...teamEnvironment(root).env,
+      ...(hosts.length === 0 ? {} : { LUMARIX_APP_LINK_HOSTS: named.join(',') }),
+    };
+    settings = readBuildSettings(env, filesUnder(root));
   } catch (failure) {
     throw new UsageError(failure instanceof Error ? failure.message : String(failure));
   }

@@ -2,7 +2,8 @@
 // app-info endpoint exactly as the app does at start-up and says what the app would show. The base
 // address and web id stand in for the build settings LUMARIX_API_BASE_URL and LUMARIX_WEB_ID
 // and are held to the same rules as in a build; what is not given comes from the build
-// settings (build_settings.ts), LUMARIX_DEFAULT_SITE included. A build without an endpoint
+// settings as a build in this shell takes them (the shell, then the project's .env.local and
+// .env: scripts/team_settings.js), LUMARIX_DEFAULT_SITE included. A build without an endpoint
 // (LUMARIX_API_BASE_URL=none) asks nothing: the checker says so in one line.
 //
 // Exit status: 0 when the app would show the endpoint's address, or when the build has no
@@ -13,6 +14,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { filesUnder, readBuildSettings } from '../../build_settings';
+import { teamEnvironment } from '../team_settings';
 import { usageMessage } from '../usage_message';
 import {
   checkEndpoint,
@@ -74,13 +76,14 @@ async function buildSettings(
   base?: string,
   webId?: string,
 ): Promise<CheckSettings | NoEndpointSettings> {
-  const env = {
-    ...process.env,
-    ...(base === undefined ? {} : { LUMARIX_API_BASE_URL: base }),
-    ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
-  };
+  const root = resolve(__dirname, '../..');
   try {
-    const settings = readBuildSettings(env, filesUnder(resolve(__dirname, '../..')), {
+    const env = {
+      ...teamEnvironment(root).env,
+      ...(base === undefined ? {} : { LUMARIX_API_BASE_URL: base }),
+      ...(webId === undefined ? {} : { LUMARIX_WEB_ID: webId }),
+    };
+    const settings = readBuildSettings(env, filesUnder(root), {
       warn: (warning) => process.stderr.write(`check-endpoint: ${warning}\n`),
     });
     return {

@@ -2,11 +2,13 @@
 // settings reached it. No Android SDK is needed: only the generated files are read, together
 // with the manifests that the app's native libraries merge into it. (Libraries fetched from
 // Maven by Gradle, such as AndroidX, are out of its sight.) It checks the app as it ships and
-// the sample brand below, without the build settings of the shell it runs in; when that shell
-// holds LUMARIX_* settings (a team's brand.env, read in), it then checks the build they make as
-// well, with the project's own files: they must be accepted, and the name, package, version,
-// icons, splash and page media they give must reach the generated project.
-import { execFileSync } from 'node:child_process';
+// the sample brand below, without the build settings of the shell it runs in or of the
+// project's .env files; when the team has LUMARIX_* settings (in .env, .env.local or the shell:
+// scripts/team_settings.js), it then checks the build they make as well, with the project's own
+// files, Expo's CLI reading the .env files itself: they must be accepted, hold no name the
+// build ignores, and the name, package, version, icons, splash and page media they give, as
+// this check reads them, must reach the generated project.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -26,6 +28,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import shellBuildSettings from '../shell_build_settings.js';
+import teamSettingsFiles from '../team_settings.js';
 
 const root = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'lumarix-prebuild-'));
@@ -76,10 +79,11 @@ const signingSettings = [
   'LUMARIX_UPLOAD_KEY_ALIAS',
   'LUMARIX_UPLOAD_KEY_PASSWORD',
 ];
-// The team's own settings: those of the shell that a build there would take. The upload key's
-// are Gradle's and make no difference to what prebuild generates.
+// The team's own settings: those that a build in this shell would take, from the shell and the
+// project's .env files. The upload key's are Gradle's and make no difference to what prebuild
+// generates.
 const teamSettings = Object.fromEntries(
-  Object.entries(process.env).filter(
+  Object.entries(teamSettingsFiles.teamEnvironment(root).env).filter(
     ([name]) =>
       name.startsWith('LUMARIX_') &&
       !signingSettings.includes(name) &&
@@ -125,10 +129,11 @@ const brand = {
   LUMARIX_SPLASH_IMAGE: brandPath('splash.png'),
   LUMARIX_SPLASH_BACKGROUND: '#FAFAF0',
 };
-// The site's own addresses, for the build service's production profile.
+// The site's own deployment settings, for the build service's production profile.
 const ownAddresses = {
   LUMARIX_API_BASE_URL: 'https://api.harbour.example/index.php?page=',
   LUMARIX_DEFAULT_SITE: 'https://books.harbour.example/',
+  LUMARIX_WEB_ID: '4242',
 };
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // The project template prebuild starts from, expo/template.tgz. SDK 56's expo package carries
@@ -191,26 +196,44 @@ function templateAndroidFiles() {
     });
 }
 
-/** This environment without build settings or build service profile. */
+/** This environment without build settings or build service profile, and with the project's
+ *  .env files off. */
 const withoutSettings = shellBuildSettings.withoutBuildSettings(process.env);
 
-function prebuild(env = {}) {
-  return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+/**
+ * The environment of a build with `env` as its settings; with `files`, the project's .env files
+ * are on again, as in this shell (Expo's CLI reads them in the copy itself, as in the project).
+ */
+function buildEnvironment(env, files) {
+  const build = { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1', ...env };
+  if (files) delete build.EXPO_NO_DOTENV;
+  if (files && process.env.EXPO_NO_DOTENV !== undefined) {
+    build.EXPO_NO_DOTENV = process.env.EXPO_NO_DOTENV;
+  }
+  return build;
+}
+
+/** What a prebuild with these settings prints on its standard error, and whether it failed. */
+function prebuildOutput(env = {}, { files = false } = {}) {
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: app,
-    env: { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: buildEnvironment(env, files),
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
   });
+  const output = run.error ? String(run.error.message) : run.stderr;
+  return { failed: run.status !== 0, output };
+}
+
+function prebuild(env, options) {
+  const { failed, output } = prebuildOutput(env, options);
+  if (failed) throw new Error(`prebuild failed:\n${output}`);
 }
 
 /** What a prebuild with these settings prints when it is refused; '' when it is not. */
 function refusal(env) {
-  try {
-    prebuild(env);
-  } catch (error) {
-    return String(error.stderr ?? error.message);
-  }
-  return '';
+  const { failed, output } = prebuildOutput(env);
+  return failed ? output : '';
 }
 
 /** Whether a refusal shows `sentence` once, without a stack trace. */
@@ -218,10 +241,10 @@ const plainly = (refused, sentence) =>
   refused.split(sentence).length === 2 && !/^\s+at /m.test(refused);
 
 /** The public config of a build with these settings; by default none: the built-in examples. */
-function publicConfig(env = {}) {
+function publicConfig(env = {}, { files = false } = {}) {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: app,
-    env: { ...withoutSettings, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: buildEnvironment(env, files),
     stdio: ['ignore', 'pipe', 'ignore'],
     encoding: 'utf8',
   });
@@ -609,8 +632,8 @@ try {
       `a build with ${setting}="${value}" is refused, naming it once, without a stack trace (${refused === '' ? 'it was accepted' : `it printed ${refused.trimEnd().split('\n').length} lines`})`,
     );
   }
-  // The build service's production profile refuses the example addresses, then the built-in
-  // application id.
+  // The build service's production profile refuses the example addresses and web id, then the
+  // built-in application id.
   const exampleRefusal = refusal({ EAS_BUILD_PROFILE: 'production' });
   const packageRefusal = refusal({ EAS_BUILD_PROFILE: 'production', ...ownAddresses });
 
@@ -768,9 +791,9 @@ try {
   check(
     plainly(
       exampleRefusal,
-      'Lumarix build setting LUMARIX_API_BASE_URL and LUMARIX_DEFAULT_SITE are still the built-in example',
+      'Lumarix build setting LUMARIX_API_BASE_URL, LUMARIX_DEFAULT_SITE and LUMARIX_WEB_ID are still the built-in example',
     ),
-    'a production build of the build service with the example addresses is refused, naming them once',
+    'a production build of the build service with the example addresses and web id is refused, naming them once',
   );
   check(
     plainly(packageRefusal, 'Lumarix build setting LUMARIX_ANDROID_PACKAGE is "com.lumarix.app": '),
@@ -805,10 +828,11 @@ try {
         {
           LUMARIX_API_BASE_URL: extra.apiBaseUrl,
           LUMARIX_DEFAULT_SITE: extra.defaultSiteAddress,
+          LUMARIX_WEB_ID: extra.webId,
         },
         config.android.package,
       ]),
-    `a local release build stops with the example addresses and the built-in application id ${config.android.package} (the release script's facts name them)`,
+    `a local release build stops with the example addresses, the built-in web id and the built-in application id ${config.android.package} (the release script's facts name them)`,
   );
   // The settings the project was made with, beside them: the release check and the config
   // expo-constants embeds hold a build to them.
@@ -913,13 +937,17 @@ try {
 
   checkAppLinks(manifest, main);
 
-  // The team's own settings, as a build in this shell takes them, with the project's own files:
-  // accepted, no name among them that the build ignores, and what they give in the project.
+  // The team's own settings, as a build in this shell takes them, with the project's own files
+  // and .env files: accepted, no name among them that the build ignores (told whether the
+  // prebuild goes on or not), and what they give in the project.
   if (hasTeamSettings) {
     rmSync(join(app, 'android'), { recursive: true, force: true });
-    const output = refusal(teamSettings);
-    const lines = settingLines(output);
-    const refused = output !== '';
+    const shellSettings = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => name in teamSettings),
+    );
+    const { failed: refused, output } = prebuildOutput(shellSettings, { files: true });
+    // Expo's CLI reads the config several times, and prints its warnings each time.
+    const lines = [...new Set(settingLines(output))];
     for (const line of lines) {
       check(
         false,
@@ -932,7 +960,9 @@ try {
       check(false, `the team's build settings make a project (prebuild failed: ${output.trim()})`);
     }
     if (!refused) {
-      checkTeamProject(publicConfig(teamSettings), config, shippedImages, expected);
+      const team = publicConfig(shellSettings, { files: true });
+      checkTeamProject(team, config, shippedImages, expected);
+      // The settings as a whole, whichever file or shell gave them, are those the project has.
       const stop = releaseSettingsCheck(teamSettings);
       check(stop === '', `a release build with the team's settings passes (it stops: ${stop})`);
     }

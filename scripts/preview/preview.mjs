@@ -18,6 +18,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import teamSettings from '../team_settings.js';
 import { appLinkVerdict, linkAddress } from './app_link.mjs';
 import {
   appPath,
@@ -254,6 +255,13 @@ async function main() {
     return;
   }
   const { rebuild, endpoint, site: previewedSite, link } = options;
+  // The team's settings, as a build in this shell takes them: the shell's own, then those of the
+  // project's .env.local and .env, here for the link's verdict as for the build.
+  try {
+    Object.assign(process.env, teamSettings.teamEnvironment(root).env);
+  } catch (error) {
+    fail(error.message);
+  }
   // The build reads the language, and refuses one that is not the app's, as any build does.
   if (options.language !== undefined) process.env.LUMARIX_LANGUAGE = options.language;
   // What the app makes of the link, as the build reads the settings it is made with.
