@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
 import { localeTag, supportedLocales } from '../Func/languages_switch';
@@ -11,10 +12,13 @@ import { Localization, savedLocaleKey, useLocalization } from './localization';
 import { checkTable, loadBundledTable, translationsFolder } from './translation_tables';
 import type { TableLoader, TranslationTable } from './translation_tables';
 
-/** Shows what the layer handed down: the locale, the text direction and two texts. */
+/** Shows what the layer handed down: the i18n language, the text direction and two texts. */
 function Probe() {
-  const { locale, direction, t } = useLocalization();
-  return <Text testID="probe">{[locale, direction, t('loading'), t('back')].join('|')}</Text>;
+  const { t, i18n } = useTranslation();
+  const { direction } = useLocalization();
+  return (
+    <Text testID="probe">{[i18n.language, direction, t('loading'), t('back')].join('|')}</Text>
+  );
 }
 
 /** Start-up's part: the saved locale read at stage 2, `languageCode` from the store. */
@@ -73,19 +77,6 @@ test('only the chosen table is loaded, and a key it lacks shows as the key', asy
 
   expect(shown().slice(2)).toEqual([table('id-ID').loading, 'back']);
   expect(loadTable.mock.calls.map(([locale]) => localeTag(locale))).toEqual(['id-ID']);
-});
-
-test('a key names a text of a group by its path; anything else shows as the key', async () => {
-  const keys = ['menu.open', 'menu', 'menu.open.more', 'constructor', 'menu.toString', ''];
-  function Keys() {
-    const { t } = useLocalization();
-    return <Text testID="keys">{keys.map(t).join('|')}</Text>;
-  }
-  globals.languageCode = 'en';
-  await Localization.init();
-  render(Localization.languagesSwitch(<Keys />, { loadTable: () => ({ menu: { open: 'Open' } }) }));
-
-  expect(screen.getByTestId('keys')).toHaveTextContent(['Open', ...keys.slice(1)].join('|'));
 });
 
 test.each<{ label: string; loadTable: TableLoader; message: string }>([

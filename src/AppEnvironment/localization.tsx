@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createInstance } from 'i18next';
 import { createContext, useContext, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { i18n as I18n } from 'i18next';
 
 import {
   LanguagesFunction,
@@ -14,66 +17,55 @@ import { matchSavedLocale } from '../Func/locale_match';
 import { globals } from './globals';
 import { LocalizationError } from './localization_error';
 import { loadBundledTable } from './translation_tables';
-import type { TableLoader, TranslationTable } from './translation_tables';
+import type { TableLoader } from './translation_tables';
 
 /** The app preferences entry of the locale kept from an earlier run: "km_KH". */
 export const savedLocaleKey = 'locale';
 
-/**
- * What the views below the localisation layer read of it: the locale's tag ("km-KH"), its
- * text direction, and `t`, the text of a key in the locale's table. A key may name a text in a
- * group of the table ("group.key"); a key the table has no text for gives the key itself.
- */
-export type LocalizationState = Readonly<{
-  locale: string;
-  direction: 'ltr' | 'rtl';
-  t: (key: string) => string;
-}>;
+/** What the views below the localisation layer read of it, besides the translations. */
+export type LocalizationState = Readonly<{ direction: 'ltr' | 'rtl' }>;
 
 const LocalizationContext = createContext<LocalizationState | null>(null);
 
-/** The current locale, its text direction and its texts, from the enclosing layer. */
+/** The text direction of the current locale, from the enclosing layer. */
 export function useLocalization(): LocalizationState {
   const state = useContext(LocalizationContext);
   if (state === null) throw new Error('This view is not inside the localisation layer.');
   return state;
 }
 
-/** The text of `key` in `table`, or the key where the table has none. */
-function textOf(table: TranslationTable, key: string): string {
-  let entry: string | TranslationTable | undefined = table;
-  for (const part of key.split('.')) {
-    entry =
-      typeof entry === 'object' && Object.prototype.hasOwnProperty.call(entry, part)
-        ? entry[part]
-        : undefined;
-  }
-  return typeof entry === 'string' ? entry : key;
-}
-
 type Layer =
-  | { readonly ok: true; readonly state: LocalizationState }
+  | { readonly ok: true; readonly i18n: I18n; readonly state: LocalizationState }
   | { readonly ok: false; readonly message: string };
 
 /**
  * The locale to run in is the saved one where it matches a supported locale, else `locale`,
- * which serves as both the start and the fallback locale. Only the chosen locale's table is
- * loaded: a missing key shows as the key, not as another locale's text.
+ * which serves as both the start and the fallback locale.
  */
 function startLayer(saved: string | null, locale: Locale, loadTable: TableLoader): Layer {
   const chosen = saved === null ? locale : matchSavedLocale(saved, supportedLocales, locale);
-  let table: TranslationTable;
+  const tag = localeTag(chosen);
+  let table;
   try {
     table = loadTable(chosen);
   } catch (failure) {
     return { ok: false, message: failure instanceof Error ? failure.message : String(failure) };
   }
-  const state: LocalizationState = Object.freeze({
-    locale: localeTag(chosen),
-    direction: textDirection(chosen),
-    t: (key: string) => textOf(table, key),
+  const i18n = createInstance();
+  // Bundled tables, so this completes before it returns. Only the chosen locale's table is
+  // loaded: a missing key shows as the key, not as another locale's text.
+  void i18n.init({
+    lng: tag,
+    fallbackLng: false,
+    supportedLngs: supportedLocales.map(localeTag),
+    nonExplicitSupportedLngs: false,
+    load: 'currentOnly',
+    resources: { [tag]: { translation: table } },
+    initAsync: false,
+    interpolation: { escapeValue: false },
+    react: { useSuspense: false },
   });
-  return { ok: true, state };
+  return { ok: true, i18n, state: { direction: textDirection(chosen) } };
 }
 
 /** Runs `children` in the chosen locale, or shows why its table could not be had. */
@@ -92,7 +84,9 @@ function LocalizationLayer({
   const [layer] = useState(() => startLayer(saved, locale, loadTable));
   if (!layer.ok) return <LocalizationError message={layer.message} />;
   return (
-    <LocalizationContext.Provider value={layer.state}>{children}</LocalizationContext.Provider>
+    <I18nextProvider i18n={layer.i18n}>
+      <LocalizationContext.Provider value={layer.state}>{children}</LocalizationContext.Provider>
+    </I18nextProvider>
   );
 }
 
