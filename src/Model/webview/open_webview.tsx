@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocalization } from '../../AppEnvironment/localization';
 import { useKeyboardHeight } from '../../Component/keyboard_height';
 import { LoadingAnimation } from '../../Component/loading_animation';
 import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
@@ -56,7 +56,7 @@ export function OpenWebviewScreen({
   const insets = useSafeAreaInsets();
   // The keyboard covers the navigation bar and this much above it.
   const keyboardHeight = useKeyboardHeight();
-  const { t } = useTranslation();
+  const { t } = useLocalization();
 
   // The screen's one handle on the web view, and the one the holder carries once the web view
   // is created. Until then no web view is attached to it, so whatever it is told leaves the
