@@ -132,6 +132,40 @@ function backgroundBehindSite(page) {
   });
 }
 
+/**
+ * Runs in the page before its scripts: lists, in `window.evaluationOrder` and in order, each
+ * call of the page's `fetch` (as "request" and the address's query) and each module of the
+ * bundle whose code holds one of the `markers`' texts as that module is evaluated (by the
+ * marker's name). Metro's runtime defines `__d` only where none is defined yet, and each module
+ * it defines is evaluated when first required.
+ */
+function recordEvaluationOrder(markers) {
+  const order = [];
+  window.evaluationOrder = order;
+  const pageFetch = window.fetch;
+  window.fetch = function fetch(input, ...rest) {
+    const address = new URL(input instanceof Request ? input.url : String(input), location.href);
+    order.push(`request ${address.search}`);
+    return pageFetch.call(this, input, ...rest);
+  };
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine) => {
+      define = (factory, ...rest) =>
+        metroDefine(
+          function evaluate(...args) {
+            const code = String(factory);
+            for (const [name, text] of markers) if (code.includes(text)) order.push(name);
+            return factory.apply(this, args);
+          },
+          ...rest,
+        );
+    },
+  });
+}
+
 describe('the app in a browser', { concurrency: false }, () => {
   test('(1) shows the site at the endpoint\'s "domain" after one POST of the web id', () =>
     scenario('1-site', {}, async ({ server, page, site }) => {
@@ -374,6 +408,29 @@ describe('the app in a browser', { concurrency: false }, () => {
       answer();
       await heading(site, 'Welcome to the demo site').waitFor();
       assert.equal(await launch.count(), 0);
+    }));
+
+  test("(15) the lookup's request leaves before any of the views' modules is evaluated", () =>
+    scenario('15-evaluation-order', {}, async ({ context, page, site }) => {
+      // Each view module, told by a text its code holds (and no other module's does).
+      const views = [
+        ['React DOM', '__reactContainer$'],
+        ['the root view', 'The route table has no'],
+        ['the site view', 'site-web-view'],
+        ['the banner', 'banner-inset'],
+        ['the overlay', 'rgba(0, 0, 0, 0.3)'],
+      ];
+      await context.addInitScript(recordEvaluationOrder, views);
+      await openApp(page, site);
+      const order = await page.evaluate(() =>
+        // The connection's reachability check asks too; only the lookup's request counts here.
+        window.evaluationOrder.filter(
+          (entry) => !entry.startsWith('request') || entry.includes('app_info'),
+        ),
+      );
+      // The lookup's request first, then each view module, once.
+      assert.equal(order[0], 'request ?page=app_info', `evaluated before the request: ${order}`);
+      assert.deepEqual(order.slice(1).sort(), views.map(([name]) => name).sort());
     }));
 
   /** Follows `link` while offline and waits for the browser's error page in its place. */

@@ -103,12 +103,19 @@ test('a link that comes while the app runs loads in the same web view, after the
   expect(fake.fakeWebViews.mounts).toBe(1);
 });
 
-test('a link that comes while start-up runs loads once the site view is there', async () => {
+test('a link that comes while start-up runs loads after the first page, which back returns to', async () => {
+  const late = 'https://books.harbour.example/late?app=android';
   await startApp(() => links.arrive('https://books.harbour.example/late'));
-  expect(fake.fakeWebViews.sourcesLoaded).toEqual([
-    FIRST,
-    'https://books.harbour.example/late?app=android',
-  ]);
+  // Told to load at once, the web view would drop the first page before it committed.
+  expect(fake.fakeWebViews.sourcesLoaded).toEqual([FIRST]);
+
+  act(() => fake.fireLoadStart(FIRST));
+  expect(fake.fakeWebViews.sourcesLoaded).toEqual([FIRST, late]);
+  act(() => fake.fireVisit(late));
+  expect(fake.fakeWebViews.mounts).toBe(1);
+  expect(fake.currentFakeWebView().history).toEqual([FIRST, late]);
+  await pressBack();
+  expect(fake.currentFakeWebView().history).toEqual([FIRST]);
 });
 
 test("a page's navigation to a link host stays in the web view; none goes to Linking", async () => {

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
 import { localeTag, supportedLocales } from '../Func/languages_switch';
@@ -12,13 +11,10 @@ import { Localization, savedLocaleKey, useLocalization } from './localization';
 import { checkTable, loadBundledTable, translationsFolder } from './translation_tables';
 import type { TableLoader, TranslationTable } from './translation_tables';
 
-/** Shows what the layer handed down: the i18n language, the text direction and two texts. */
+/** Shows what the layer handed down: the locale, the text direction and two texts. */
 function Probe() {
-  const { t, i18n } = useTranslation();
-  const { direction } = useLocalization();
-  return (
-    <Text testID="probe">{[i18n.language, direction, t('loading'), t('back')].join('|')}</Text>
-  );
+  const { locale, direction, t } = useLocalization();
+  return <Text testID="probe">{[locale, direction, t('loading'), t('back')].join('|')}</Text>;
 }
 
 /** Start-up's part: the saved locale read at stage 2, `languageCode` from the store. */

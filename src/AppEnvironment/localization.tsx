@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createInstance } from 'i18next';
 import { createContext, useContext, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import type { i18n as I18n } from 'i18next';
+import type { TFunction } from 'i18next';
 
 import {
   LanguagesFunction,
@@ -22,12 +21,19 @@ import type { TableLoader } from './translation_tables';
 /** The app preferences entry of the locale kept from an earlier run: "km_KH". */
 export const savedLocaleKey = 'locale';
 
-/** What the views below the localisation layer read of it, besides the translations. */
-export type LocalizationState = Readonly<{ direction: 'ltr' | 'rtl' }>;
+/**
+ * What the views below the localisation layer read of it: the chosen locale ("km-KH"), its text
+ * direction and the translation of a key in its table (i18next's own lookup).
+ */
+export type LocalizationState = Readonly<{
+  locale: string;
+  direction: 'ltr' | 'rtl';
+  t: TFunction;
+}>;
 
 const LocalizationContext = createContext<LocalizationState | null>(null);
 
-/** The text direction of the current locale, from the enclosing layer. */
+/** The current locale, its text direction and its translations, from the enclosing layer. */
 export function useLocalization(): LocalizationState {
   const state = useContext(LocalizationContext);
   if (state === null) throw new Error('This view is not inside the localisation layer.');
@@ -35,7 +41,7 @@ export function useLocalization(): LocalizationState {
 }
 
 type Layer =
-  | { readonly ok: true; readonly i18n: I18n; readonly state: LocalizationState }
+  | { readonly ok: true; readonly state: LocalizationState }
   | { readonly ok: false; readonly message: string };
 
 /**
@@ -63,9 +69,10 @@ function startLayer(saved: string | null, locale: Locale, loadTable: TableLoader
     resources: { [tag]: { translation: table } },
     initAsync: false,
     interpolation: { escapeValue: false },
-    react: { useSuspense: false },
   });
-  return { ok: true, i18n, state: { direction: textDirection(chosen) } };
+  // The locale never changes while the app runs, so the lookup is fixed with it.
+  const t = i18n.getFixedT(tag);
+  return { ok: true, state: { locale: tag, direction: textDirection(chosen), t } };
 }
 
 /** Runs `children` in the chosen locale, or shows why its table could not be had. */
@@ -84,9 +91,7 @@ function LocalizationLayer({
   const [layer] = useState(() => startLayer(saved, locale, loadTable));
   if (!layer.ok) return <LocalizationError message={layer.message} />;
   return (
-    <I18nextProvider i18n={layer.i18n}>
-      <LocalizationContext.Provider value={layer.state}>{children}</LocalizationContext.Provider>
-    </I18nextProvider>
+    <LocalizationContext.Provider value={layer.state}>{children}</LocalizationContext.Provider>
   );
 }
 

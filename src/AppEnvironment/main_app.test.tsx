@@ -1,11 +1,12 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import type { KeyboardEvent } from 'react-native';
 
 import { netInfoReport } from '../testing/netinfo';
 import { pageArea, renderApp } from '../testing/render_app';
 import { wholeAppTimeout } from '../testing/whole_app';
+import { initialRoute } from './routes';
 
 jest.setTimeout(wholeAppTimeout);
 
@@ -77,4 +78,13 @@ test('the banner and the site view read one watch of the monitor', async () => {
   expect(screen.getByRole('alert', { name: 'No InternetConnection' })).toBeOnTheScreen();
   expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
   expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+});
+
+test('the frame shows the screen the table gives the initial route, whatever else it holds', async () => {
+  await renderApp([
+    { name: '/elsewhere', builder: () => <Text>elsewhere</Text> },
+    { name: initialRoute, builder: () => <Text>the site view</Text> },
+  ]);
+  expect(screen.getByText('the site view')).toBeOnTheScreen();
+  expect(screen.queryByText('elsewhere')).not.toBeOnTheScreen();
 });

@@ -1,54 +1,39 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConnectionAlert } from '../Component/connection_alert';
 import { DismissKeyboard } from '../Component/dismisskeyboard';
 import { useWatchedHolder } from '../Dependency_injection/holder_registry';
-import { ThemeNotifier, navigationThemeFor, screenOptionsFor } from '../Theme/theme';
+import { ThemeNotifier } from '../Theme/theme';
+import type { ThemeData } from '../Theme/theme';
 import { useLocalization } from './localization';
+import type { LocalizationState } from './localization';
 import { initialRoute } from './routes';
-import type { RouteTable } from './routes';
+import type { Route, RouteTable } from './routes';
 
-const Stack = createNativeStackNavigator();
-
-/** The root view: the app frame with its routes, the connectivity banner stacked over it. */
+/**
+ * The root view: the app frame showing the initial route's screen, the connectivity banner
+ * stacked over it. The app has one screen and never leaves it, so the frame shows that route's
+ * builder itself: there is nothing to navigate to, no title bar and no transition. The back
+ * action is the screen's to answer (it steps back through the site's pages and never leaves).
+ */
 export function MainApp({ routes }: { routes: RouteTable }) {
   const { themeData } = useWatchedHolder(ThemeNotifier);
   // All supported locales read left to right; the frame follows the current one.
   const { direction } = useLocalization();
-  const navigationTheme = useMemo(() => navigationThemeFor(themeData), [themeData]);
-  const screenOptions = useMemo(
-    // The one screen draws no title bar; the theme's title bar style is there for any that would.
-    () => ({ ...screenOptionsFor(themeData), headerShown: false, gestureEnabled: false }),
-    [themeData],
-  );
+  const screen = initialScreen(routes);
   return (
     <DismissKeyboard
       child={
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
-          <View style={styles.fill}>
+          <View style={frameStyle(themeData, direction)}>
             {/* The system bars are see-through: their icons sit on the page background. */}
             <StatusBar style={themeData.statusBarStyle} />
             <NavigationBar style={themeData.navigationBarStyle} />
-            <NavigationContainer
-              theme={navigationTheme}
-              direction={direction}
-              // In a browser the tab keeps the app's name, not the route's.
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
-                {routes.map((route) => (
-                  <Stack.Screen key={route.name} name={route.name}>
-                    {route.builder}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            {screen.builder()}
             <View style={styles.bannerSlot} pointerEvents="box-none">
               <ConnectionAlert />
             </View>
@@ -57,6 +42,35 @@ export function MainApp({ routes }: { routes: RouteTable }) {
       }
     />
   );
+}
+
+/** The route the app starts on; a table without it is a programming error. */
+function initialScreen(routes: RouteTable): Route {
+  const route = routes.find(({ name }) => name === initialRoute);
+  if (route === undefined) throw new Error(`The route table has no "${initialRoute}" route.`);
+  return route;
+}
+
+// The frame's style for each theme record and text direction, made once: the theme never
+// changes while the app runs.
+const frameStyles = new WeakMap<ThemeData, Readonly<Record<'ltr' | 'rtl', ViewStyle>>>();
+
+/**
+ * The frame: the whole window, in the current locale's direction, painted with the page
+ * background. It is the one place that background is set: the screen and the web view over it
+ * are see-through, so it shows outside the safe area and wherever the page has not drawn.
+ */
+function frameStyle(theme: ThemeData, direction: LocalizationState['direction']): ViewStyle {
+  let made = frameStyles.get(theme);
+  if (made === undefined) {
+    const frame = { flex: 1, backgroundColor: theme.pageBackground } as const;
+    made = StyleSheet.create({
+      ltr: { ...frame, direction: 'ltr' },
+      rtl: { ...frame, direction: 'rtl' },
+    });
+    frameStyles.set(theme, made);
+  }
+  return made[direction];
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,12 @@
-import { NavigationContainerRefContext } from '@react-navigation/native';
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
 import { globals } from '../AppEnvironment/globals';
-import { buildRoutes } from '../AppEnvironment/routes';
 import { FuncInMain } from '../Func/func_in_main';
 import { pageArea, renderApp } from '../testing/render_app';
 import { navigationBar } from '../testing/navigation_bar_module';
 import { wholeAppTimeout } from '../testing/whole_app';
-import { darkTheme, lightTheme, themeFor } from './theme';
+import { ThemeNotifier, darkTheme, lightTheme, themeFor } from './theme';
 
 jest.setTimeout(wholeAppTimeout);
 
@@ -24,32 +20,12 @@ beforeEach(() => {
   globals.themeMode = '';
 });
 
-const seen: { navigator?: NavigationContainerRef<ParamListBase> } = {};
-
-/** Beside the site's screen: keeps the navigator the app set up, to ask for what it was given. */
-function NavigatorProbe() {
-  const navigator = useContext(NavigationContainerRefContext);
-  useEffect(() => {
-    seen.navigator = navigator;
-  }, [navigator]);
-  return null;
-}
-
-/** The app's root as start-up composes it, with the probe beside the site's screen. */
-async function renderRoot(): Promise<void> {
-  seen.navigator = undefined;
-  const routes = buildRoutes('https://site.example/').map((route) => ({
-    ...route,
-    builder: () => (
-      <>
-        <NavigatorProbe />
-        {route.builder()}
-      </>
-    ),
-  }));
-  await renderApp(routes);
+/** The app's root as start-up composes it. */
+async function renderRoot() {
+  const view = await renderApp();
   // The status bar takes its style once the frame is done.
   await act(() => new Promise(setImmediate));
+  return view;
 }
 
 /** The colour a person sees through a view: its own, or the first one behind it. */
@@ -114,7 +90,7 @@ test.each<Row>([
     else secureStoreFake.answer('theme-mode', row.answer);
     await FuncInMain.getThemeMode();
 
-    await renderRoot();
+    const view = await renderRoot();
 
     // Until the page draws, the web view shows the page background, not the library's white;
     // so do the margins outside the safe area, under the see-through system bars.
@@ -128,15 +104,8 @@ test.each<Row>([
     // what expo-navigation-bar's module makes of a light appearance (isAppearanceLightNavigationBars).
     // The library sends a style only when it changes, so the module keeps the last one.
     expect(navigationBar.style).toBe(row.navigationBar);
-    // The screen shows no title bar; the one the navigator would draw has the theme's style,
-    // and the screen slides in from the right, iOS style.
-    expect(seen.navigator?.getCurrentOptions()).toMatchObject({
-      headerShown: false,
-      headerStyle: { backgroundColor: row.titleBar },
-      headerTintColor: white,
-      headerTitleAlign: 'center',
-      animation: 'slide_from_right',
-    });
+    // The app's one screen draws no title bar; the theme's title bar has the mode's colour.
+    expect(view.holder(ThemeNotifier).themeData.appBar.backgroundColor).toBe(row.titleBar);
   },
 );
 
@@ -150,6 +119,10 @@ test('both variants share one raised-button and one text-button style, rounded b
   expect([light.progressIndicatorColor, dark.progressIndicatorColor]).toEqual([
     '#2196F3',
     '#2196F3',
+  ]);
+  expect([light.pageTransition, dark.pageTransition]).toEqual([
+    'slide_from_right',
+    'slide_from_right',
   ]);
   expect([light.appBar, dark.appBar]).toEqual([
     { backgroundColor: green, iconColor: white, centerTitle: true },

@@ -1,6 +1,3 @@
-import { DarkTheme, DefaultTheme } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ViewStyle } from 'react-native';
 
 import { ChangeNotifier } from '../Dependency_injection/change_notifier';
@@ -9,7 +6,11 @@ import { globals } from '../AppEnvironment/globals';
 /** A button style: the toolkit's own, with the shape given here. */
 export type ButtonThemeData = Readonly<{ style: Readonly<Pick<ViewStyle, 'borderRadius'>> }>;
 
-/** The app's visual theme. */
+/**
+ * The app's visual theme. The app's one screen has no title bar, buttons or transitions of its
+ * own: of the theme, a person sees the page background and the system bars' styles; the rest is
+ * the theme's for any view that would draw them.
+ */
 export type ThemeData = Readonly<{
   dark: boolean;
   /** Behind every page: what shows outside the safe area and where the page has not drawn. */
@@ -65,33 +66,6 @@ export const darkTheme: ThemeData = Object.freeze({
 /** The theme of a theme mode: "0" is the light one, every other text the dark one. */
 export function themeFor(themeMode: string): ThemeData {
   return themeMode === '0' ? lightTheme : darkTheme;
-}
-
-/**
- * React Navigation's theme for the app frame: its own defaults with the app's colours. Its
- * background is the one place the page background is set: the navigator paints every screen
- * with it, and the screen and the web view over it are see-through.
- */
-export function navigationThemeFor(theme: ThemeData): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      background: theme.pageBackground,
-      card: theme.appBar.backgroundColor,
-    },
-  };
-}
-
-/** The stack's options for every screen: the title bar's style and the page transition. */
-export function screenOptionsFor(theme: ThemeData): NativeStackNavigationOptions {
-  return {
-    headerStyle: { backgroundColor: theme.appBar.backgroundColor },
-    headerTintColor: theme.appBar.iconColor,
-    headerTitleAlign: theme.appBar.centerTitle ? 'center' : 'left',
-    animation: theme.pageTransition,
-  };
 }
 
 /** The app-wide theme holder. It never changes the theme: a new theme mode shows next start. */

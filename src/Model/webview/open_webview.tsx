@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocalization } from '../../AppEnvironment/localization';
 import { useKeyboardHeight } from '../../Component/keyboard_height';
 import { LoadingAnimation } from '../../Component/loading_animation';
 import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
@@ -56,7 +56,7 @@ export function OpenWebviewScreen({
   const insets = useSafeAreaInsets();
   // The keyboard covers the navigation bar and this much above it.
   const keyboardHeight = useKeyboardHeight();
-  const { t } = useTranslation();
+  const { t } = useLocalization();
 
   // The screen's one handle on the web view, and the one the holder carries once the web view
   // is created. Until then no web view is attached to it, so whatever it is told leaves the
@@ -108,7 +108,7 @@ function SiteView({
   ...parts
 }: { url: string | null; link: string | null; holder: OpenWebViewProvider } & Omit<
   WebViewParts,
-  'recovery'
+  'recovery' | 'pageIn'
 >) {
   // Made once: a new source object would make the web view load the page again.
   const firstSource = useMemo(
@@ -117,13 +117,20 @@ function SiteView({
   );
   // The web view to mount, and what keeps the page from being stranded when it fails.
   const recovery = useSiteRecovery({ firstSource, controller: parts.controller, holder });
-  useAppLinks(firstSource === null ? null : recovery.load);
-  return _appWebview(holder, { recovery, ...parts });
+  // A link that came while start-up ran waits until the first page is in the web view's
+  // history: loaded with it, it would take that page's place, and back would have nowhere to
+  // go. After the renderer gave up there is no page to wait for.
+  const [firstPageIn, setFirstPageIn] = useState(false);
+  const pageIn = useCallback(() => setFirstPageIn(true), []);
+  useAppLinks(firstPageIn || recovery.shown === null ? recovery.load : null);
+  return _appWebview(holder, { ...parts, recovery, pageIn: firstPageIn ? null : pageIn });
 }
 
 /** What the screen gives its web view besides the holder. */
 type WebViewParts = Readonly<{
   recovery: SiteRecovery;
+  /** Told when a page is first in the web view's history; null once it has been. */
+  pageIn: (() => void) | null;
   controller: ReactNativeWebViewController;
   attach: (webView: SiteWebView | null) => void;
   texts: DownloadTexts;
@@ -136,7 +143,7 @@ type WebViewParts = Readonly<{
  */
 function _appWebview(
   holder: OpenWebViewProvider,
-  { recovery, controller, attach, texts }: WebViewParts,
+  { recovery, pageIn, controller, attach, texts }: WebViewParts,
 ) {
   const { shown } = recovery;
   if (shown === null || (shown.source === null && !madeBeforeItsSource)) return null;
@@ -163,7 +170,11 @@ function _appWebview(
       onLoadProgress={(event) => {
         if (event.nativeEvent.progress >= 1 && holder.isLoading) holder.closeWebView();
       }}
-      onNavigationStateChange={(state) => controller.updateNavigationState(state)}
+      // A page committed (on Android, where a load start comes with it) or finished.
+      onNavigationStateChange={(state) => {
+        controller.updateNavigationState(state);
+        pageIn?.();
+      }}
       // The main frame's load failed. The platform's own error page shows instead of the
       // library's error view, until the page is loaded again. An HTTP error page is the
       // site's answer and stays as it is.
