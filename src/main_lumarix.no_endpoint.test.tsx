@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { i18n as I18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
 
 import { AppRoot, colorSchemeSet, composedApp, preparedApp } from './AppEnvironment/app_root';
 import { globals } from './AppEnvironment/globals';
+import type { TranslationTable } from './AppEnvironment/translation_tables';
 import { DataFrameworks } from './Framework/dataframeworks';
 import { FuncInMain } from './Func/func_in_main';
 import { main, startUp } from './main_lumarix';
 import { links } from './testing/linking';
 import { answerWith, goodReply, startLocalServer } from './testing/local_server';
 import type { LocalServer } from './testing/local_server';
+import { toasts } from './testing/toast_module';
 import { wholeAppTimeout } from './testing/whole_app';
 
 // A site whose address never changes, built without an endpoint (LUMARIX_API_BASE_URL=none):
@@ -116,7 +116,10 @@ test('the stored language and theme still apply', async () => {
   await screen.findByTestId('webview');
 
   expect(globals).toMatchObject({ languageCode: 'th', themeMode: '1' });
-  expect((screen.UNSAFE_getByType(I18nextProvider).props.i18n as I18n).language).toBe('th-TH');
+  // What a person reads is in Thai: the toast that says no app opens a link the site offered.
+  act(() => fake.fireNotice('linkNotOpened'));
+  const thai = require('../assets/translations/th-TH.json') as TranslationTable;
+  expect(toasts.map((toast) => toast.text)).toEqual([thai.link_cannot_open]);
   // The site's web view is made in the dark theme's colour scheme.
   expect(fake.fakeWebViews.colorSchemes).toEqual(['dark']);
   nothingAsked();
