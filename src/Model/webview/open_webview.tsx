@@ -19,7 +19,7 @@ import { ReactNativeWebViewController } from './react_native_web_view_controller
 import { firstAddress } from './site_address';
 import { useSiteRecovery } from './site_recovery';
 import type { SiteRecovery } from './site_recovery';
-import { SiteWebView, madeBeforeItsSource } from './site_web_view';
+import { SiteWebView, madeBeforeItsSource, showsDownloadToasts } from './site_web_view';
 import { downloadTexts, webViewProps } from './webview_props';
 import type { DownloadTexts } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
@@ -57,6 +57,9 @@ export function OpenWebviewScreen({
   // The keyboard covers the navigation bar and this much above it.
   const keyboardHeight = useKeyboardHeight();
   const { t } = useLocalization();
+  // The download toasts' texts, asked for once (the locale never changes while the app runs),
+  // and only of a web view that shows such toasts.
+  const texts = useMemo(() => (showsDownloadToasts ? downloadTexts(t) : null), [t]);
 
   // The screen's one handle on the web view, and the one the holder carries once the web view
   // is created. Until then no web view is attached to it, so whatever it is told leaves the
@@ -88,7 +91,7 @@ export function OpenWebviewScreen({
           holder={holder}
           controller={controller}
           attach={attach}
-          texts={downloadTexts(t)}
+          texts={texts}
         />
         {holder.isLoading ? <LoadingAnimation /> : null}
       </View>
@@ -133,7 +136,7 @@ type WebViewParts = Readonly<{
   pageIn: (() => void) | null;
   controller: ReactNativeWebViewController;
   attach: (webView: SiteWebView | null) => void;
-  texts: DownloadTexts;
+  texts: DownloadTexts | null;
 }>;
 
 /**

@@ -9,3 +9,9 @@ export { WebView as SiteWebView } from 'react-native-webview';
  * with the address, while the warm-up's web view has started the engine already.
  */
 export const madeBeforeItsSource = false;
+
+/**
+ * Whether the web view shows the download toasts (when a download starts, and when Android 9 or
+ * older refuses the storage permission it needs), whose texts it takes as props.
+ */
+export const showsDownloadToasts = true;

@@ -34,6 +34,9 @@ function navigationEvent<T extends object>(state: T): NativeSyntheticEvent<T> {
  */
 export const madeBeforeItsSource = true;
 
+/** A browser shows downloads itself: the frame takes no texts for them. */
+export const showsDownloadToasts = false;
+
 /**
  * The web build's stand-in for react-native-webview: the site in an iframe filling the same
  * area, loading the first address it is given once, whether it has it when it is made or gets
