@@ -397,7 +397,7 @@ describe('the app in a browser', { concurrency: false }, () => {
         };
       });
       assert.deepEqual(shown, { colour: 'rgb(255, 255, 255)', loaded: true, size: [200, 200] });
-      // The app is made behind it, its frame with no address yet; the launch screen covers it.
+      // The app is made behind it, with no frame at an address yet; the launch screen covers it.
       assert.equal(await page.locator('iframe[src]').count(), 0);
       const onTop = await page.evaluate(
         () => document.elementFromPoint(195, 390)?.closest('[data-testid="launch-screen"]') != null,

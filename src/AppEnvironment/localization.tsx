@@ -16,19 +16,22 @@ import { matchSavedLocale } from '../Func/locale_match';
 import { globals } from './globals';
 import { LocalizationError } from './localization_error';
 import { loadBundledTable } from './translation_tables';
-import type { TableLoader } from './translation_tables';
+import type { TableLoader, TranslationTable } from './translation_tables';
 
 /** The app preferences entry of the locale kept from an earlier run: "km_KH". */
 export const savedLocaleKey = 'locale';
 
+/** The text of a key in the chosen locale's table (i18next's own lookup): the key where it has none. */
+export type Translate = (key: string) => string;
+
 /**
  * What the views below the localisation layer read of it: the chosen locale ("km-KH"), its text
- * direction and the translation of a key in its table (i18next's own lookup).
+ * direction and the translation of a key in its table.
  */
 export type LocalizationState = Readonly<{
   locale: string;
   direction: 'ltr' | 'rtl';
-  t: TFunction;
+  t: Translate;
 }>;
 
 const LocalizationContext = createContext<LocalizationState | null>(null);
@@ -57,8 +60,29 @@ function startLayer(saved: string | null, locale: Locale, loadTable: TableLoader
   } catch (failure) {
     return { ok: false, message: failure instanceof Error ? failure.message : String(failure) };
   }
+  return {
+    ok: true,
+    state: { locale: tag, direction: textDirection(chosen), t: translator(tag, table) },
+  };
+}
+
+/**
+ * The lookup in `table`, the table of the locale `tag`. The i18next instance behind it is made
+ * when the first text is asked for, not with the layer, which is made on the way to the first
+ * page: in a browser, where the site's frame takes no texts, nothing asks for one before the
+ * site sends a notice.
+ */
+function translator(tag: string, table: TranslationTable): Translate {
+  let lookup: TFunction | null = null;
+  return (key) => {
+    lookup ??= fixedLookup(tag, table);
+    return lookup(key);
+  };
+}
+
+function fixedLookup(tag: string, table: TranslationTable): TFunction {
   const i18n = createInstance();
-  // Bundled tables, so this completes before it returns. Only the chosen locale's table is
+  // A bundled table, so this completes before it returns. Only the chosen locale's table is
   // loaded: a missing key shows as the key, not as another locale's text.
   void i18n.init({
     lng: tag,
@@ -71,8 +95,7 @@ function startLayer(saved: string | null, locale: Locale, loadTable: TableLoader
     interpolation: { escapeValue: false },
   });
   // The locale never changes while the app runs, so the lookup is fixed with it.
-  const t = i18n.getFixedT(tag);
-  return { ok: true, state: { locale: tag, direction: textDirection(chosen), t } };
+  return i18n.getFixedT(tag);
 }
 
 /** Runs `children` in the chosen locale, or shows why its table could not be had. */

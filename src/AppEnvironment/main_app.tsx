@@ -1,8 +1,9 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionAlert } from '../Component/connection_alert';
 import { DismissKeyboard } from '../Component/dismisskeyboard';
@@ -13,6 +14,7 @@ import { useLocalization } from './localization';
 import type { LocalizationState } from './localization';
 import { initialRoute } from './routes';
 import type { Route, RouteTable } from './routes';
+import { startingWindowMetrics } from './window_metrics';
 
 /**
  * The root view: the app frame showing the initial route's screen, the connectivity banner
@@ -25,10 +27,12 @@ export function MainApp({ routes }: { routes: RouteTable }) {
   // All supported locales read left to right; the frame follows the current one.
   const { direction } = useLocalization();
   const screen = initialScreen(routes);
+  // Read once: the safe area takes its starting metrics only when it is made.
+  const [metrics] = useState(startingWindowMetrics);
   return (
     <DismissKeyboard
       child={
-        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
+        <SafeAreaProvider initialMetrics={metrics} style={styles.fill}>
           <View style={frameStyle(themeData, direction)}>
             {/* The system bars are see-through: their icons sit on the page background. */}
             <StatusBar style={themeData.statusBarStyle} />

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { MultiProvider, register, useWatchedHolder } from './holder_registry';
+import { MultiProvider, register, useHolder, useWatchedHolder } from './holder_registry';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -70,6 +70,23 @@ test('a lookup subscribes: the view renders again after each notification, and o
     second: before.second + 2,
     neither: before.neither,
   });
+});
+
+test('a lookup without subscribing gives the registered holder and renders nothing again', () => {
+  const counter = new Counter();
+  // One entry per rendering.
+  const seen: Counter[] = [];
+  function Looking() {
+    seen.push(useHolder(Counter));
+    return null;
+  }
+  render(
+    <MultiProvider providers={[register(Counter, () => counter)]}>
+      <Looking />
+    </MultiProvider>,
+  );
+  act(() => counter.bump());
+  expect(seen).toEqual([counter]);
 });
 
 test('the holders are disposed with their registrations', () => {

@@ -55,11 +55,16 @@ export function MultiProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** Looks a holder up and subscribes: the view renders again after every notification. */
-export function useWatchedHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
+/** Looks a holder up without subscribing: the view does not render again when it notifies. */
+export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('This view is not inside the app-wide holder registrations.');
-  const holder = registry.lookup(type);
+  return registry.lookup(type);
+}
+
+/** Looks a holder up and subscribes: the view renders again after every notification. */
+export function useWatchedHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useHolder(type);
   useSyncExternalStore(holder.subscribe, holder.getVersion);
   return holder;
 }

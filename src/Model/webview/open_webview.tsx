@@ -19,7 +19,7 @@ import { ReactNativeWebViewController } from './react_native_web_view_controller
 import { firstAddress } from './site_address';
 import { useSiteRecovery } from './site_recovery';
 import type { SiteRecovery } from './site_recovery';
-import { SiteWebView, madeBeforeItsSource } from './site_web_view';
+import { SiteWebView, showsDownloadToasts } from './site_web_view';
 import { downloadTexts, webViewProps } from './webview_props';
 import type { DownloadTexts } from './webview_props';
 import { makeWebViewSettings } from './webview_settings';
@@ -57,6 +57,9 @@ export function OpenWebviewScreen({
   // The keyboard covers the navigation bar and this much above it.
   const keyboardHeight = useKeyboardHeight();
   const { t } = useLocalization();
+  // The download toasts' texts, asked for once (the locale never changes while the app runs),
+  // and only of a web view that shows such toasts.
+  const texts = useMemo(() => (showsDownloadToasts ? downloadTexts(t) : null), [t]);
 
   // The screen's one handle on the web view, and the one the holder carries once the web view
   // is created. Until then no web view is attached to it, so whatever it is told leaves the
@@ -88,7 +91,7 @@ export function OpenWebviewScreen({
           holder={holder}
           controller={controller}
           attach={attach}
-          texts={downloadTexts(t)}
+          texts={texts}
         />
         {holder.isLoading ? <LoadingAnimation /> : null}
       </View>
@@ -133,25 +136,28 @@ type WebViewParts = Readonly<{
   pageIn: (() => void) | null;
   controller: ReactNativeWebViewController;
   attach: (webView: SiteWebView | null) => void;
-  texts: DownloadTexts;
+  texts: DownloadTexts | null;
 }>;
 
 /**
  * The web view the recovery shows, its loads told to `holder`. After the renderer gave up,
- * nothing: a dead view can never draw again. Before the site view has an address, the web
- * view where it can be made without one, else nothing.
+ * nothing: a dead view can never draw again. Before the site view has an address, nothing
+ * either: the web view is made with its first page as its first source. On Android one made
+ * without a source loads about:blank, which would stay in its back history before the site's
+ * first page (the warm-up's web view has started the engine already). A browser's frame made
+ * empty ahead of its address costs start-up more than it saves once the address comes.
  */
 function _appWebview(
   holder: OpenWebViewProvider,
   { recovery, pageIn, controller, attach, texts }: WebViewParts,
 ) {
   const { shown } = recovery;
-  if (shown === null || (shown.source === null && !madeBeforeItsSource)) return null;
+  if (shown === null || shown.source === null) return null;
   return (
     <SiteWebView
       key={`${webViewKey}:${shown.keepAlive}`}
       ref={attach}
-      source={shown.source ?? undefined}
+      source={shown.source}
       {...settingsProps}
       {...texts}
       // The library paints its view white until the page draws; see-through instead, the

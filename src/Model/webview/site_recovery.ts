@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useWatchedHolder } from '../../Dependency_injection/holder_registry';
+import { useHolder } from '../../Dependency_injection/holder_registry';
 import { ConnectivityController } from '../../Func/connectivity';
 import { pageRecovery } from './page_recovery';
 import type { PageState, Surroundings } from './page_recovery';
@@ -56,7 +56,8 @@ export function useSiteRecovery({
   controller: ReactNativeWebViewController;
   holder: OpenWebViewProvider;
 }): SiteRecovery {
-  const connectivity = useWatchedHolder(ConnectivityController);
+  // Followed by the effect below, which subscribes itself: nothing rendered here depends on it.
+  const connectivity = useHolder(ConnectivityController);
   const [mounted, setMounted] = useState<Mounted | null>(() => ({
     keepAlive: newKeepAlive(),
     source: 'first',

@@ -27,12 +27,8 @@ function navigationEvent<T extends object>(state: T): NativeSyntheticEvent<T> {
   return event as unknown as NativeSyntheticEvent<T>;
 }
 
-/**
- * The site view makes this web view before it has the site's address, and gives it the
- * address when it comes: a frame without an address is an empty frame, and made ahead, it is
- * ready when the address comes, so that only its address is set then.
- */
-export const madeBeforeItsSource = true;
+/** A browser shows downloads itself: the frame takes no texts for them. */
+export const showsDownloadToasts = false;
 
 /**
  * The web build's stand-in for react-native-webview: the site in an iframe filling the same
