@@ -59,14 +59,14 @@ class StandInProviders {
     }
     def exec(Closure configure) {
         project.use('providers', null)
-        def spec = new StandInExecSpec()
-        StandInProject.configure(spec, configure)
+        def command = new StandInCommand()
+        StandInProject.configure(command, configure)
         def build = env
-        [standardOutput: [asText: new StandInProvider(compute: { spec.run(build) })]]
+        [standardOutput: [asText: new StandInProvider(compute: { command.run(build) })]]
     }
 }
 
-class StandInExecSpec {
+class StandInCommand {
     List<String> command = []
     void commandLine(Object... words) { command = words.collect { it.toString() } }
 

@@ -1,6 +1,6 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,9 +9,7 @@ import { ConnectionAlert } from '../Component/connection_alert';
 import { DismissKeyboard } from '../Component/dismisskeyboard';
 import { useWatchedHolder } from '../Dependency_injection/holder_registry';
 import { ThemeNotifier } from '../Theme/theme';
-import type { ThemeData } from '../Theme/theme';
 import { useLocalization } from './localization';
-import type { LocalizationState } from './localization';
 import { initialRoute } from './routes';
 import type { Route, RouteTable } from './routes';
 import { startingWindowMetrics } from './window_metrics';
@@ -29,11 +27,18 @@ export function MainApp({ routes }: { routes: RouteTable }) {
   const screen = initialScreen(routes);
   // Read once: the safe area takes its starting metrics only when it is made.
   const [metrics] = useState(startingWindowMetrics);
+  // The frame: the whole window, in the current locale's direction, painted with the page
+  // background. It is the one place that background is set: the screen and the web view over
+  // it are see-through, so it shows outside the safe area and wherever the page has not drawn.
+  const frame = useMemo<ViewStyle>(
+    () => ({ flex: 1, backgroundColor: themeData.pageBackground, direction }),
+    [themeData, direction],
+  );
   return (
     <DismissKeyboard
       child={
         <SafeAreaProvider initialMetrics={metrics} style={styles.fill}>
-          <View style={frameStyle(themeData, direction)}>
+          <View style={frame}>
             {/* The system bars are see-through: their icons sit on the page background. */}
             <StatusBar style={themeData.statusBarStyle} />
             <NavigationBar style={themeData.navigationBarStyle} />
@@ -53,28 +58,6 @@ function initialScreen(routes: RouteTable): Route {
   const route = routes.find(({ name }) => name === initialRoute);
   if (route === undefined) throw new Error(`The route table has no "${initialRoute}" route.`);
   return route;
-}
-
-// The frame's style for each theme record and text direction, made once: the theme never
-// changes while the app runs.
-const frameStyles = new WeakMap<ThemeData, Readonly<Record<'ltr' | 'rtl', ViewStyle>>>();
-
-/**
- * The frame: the whole window, in the current locale's direction, painted with the page
- * background. It is the one place that background is set: the screen and the web view over it
- * are see-through, so it shows outside the safe area and wherever the page has not drawn.
- */
-function frameStyle(theme: ThemeData, direction: LocalizationState['direction']): ViewStyle {
-  let made = frameStyles.get(theme);
-  if (made === undefined) {
-    const frame = { flex: 1, backgroundColor: theme.pageBackground } as const;
-    made = StyleSheet.create({
-      ltr: { ...frame, direction: 'ltr' },
-      rtl: { ...frame, direction: 'rtl' },
-    });
-    frameStyles.set(theme, made);
-  }
-  return made[direction];
 }
 
 const styles = StyleSheet.create({
